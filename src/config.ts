@@ -1,0 +1,35 @@
+// Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each one must be read by its full name.
+// Every default points at the local sandbox.
+
+const SANDBOX = 'http://127.0.0.1:8710';
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const config = {
+  /** API base URL; every request path is relative to it. */
+  apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, SANDBOX),
+  /** Live-channel (Socket.IO) base URL. */
+  socketUrl: text(process.env.EXPO_PUBLIC_SOCKET_URL, SANDBOX),
+  /** Image store base; pictures are resized by a query suffix. */
+  imageBaseUrl: text(process.env.EXPO_PUBLIC_IMAGE_BASE_URL, SANDBOX),
+  /** Host of the agreement pages linked from the one-tap login page. */
+  agreementHost: text(process.env.EXPO_PUBLIC_AGREEMENT_HOST, SANDBOX),
+  /** Customer-service SDK app key (32 lower-case hex digits) and app name. */
+  qiyuAppKey: text(process.env.EXPO_PUBLIC_QIYU_APP_KEY, '00000000000000000000000000000000'),
+  qiyuAppName: text(process.env.EXPO_PUBLIC_QIYU_APP_NAME, 'Vexo零食'),
+  /** WeChat AppID. */
+  wechatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx-sandbox'),
+  /** App key shared by analytics and the one-tap login. */
+  jiguangAppKey: text(process.env.EXPO_PUBLIC_JIGUANG_APP_KEY, 'sandbox-app-key'),
+  /** One-tap login production flag. */
+  jverificationProduction: text(process.env.EXPO_PUBLIC_JVERIFICATION_PRODUCTION, 'false') === 'true',
+  /** Over-the-air update deployment keys, one per platform. */
+  updateKeyAndroid: text(process.env.EXPO_PUBLIC_UPDATE_KEY_ANDROID, 'sandbox-android'),
+  updateKeyIos: text(process.env.EXPO_PUBLIC_UPDATE_KEY_IOS, 'sandbox-ios'),
+  /** Registration key sent as rand_key by the member header. */
+  registerRandKey: text(process.env.EXPO_PUBLIC_REGISTER_RAND_KEY, 'sandbox-rand-key'),
+  /** Account-manager phone used when the shop has none. */
+  defaultManagerPhone: text(process.env.EXPO_PUBLIC_DEFAULT_MANAGER_PHONE, '4000000000'),
+} as const;

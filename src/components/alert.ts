@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import { Alert, Platform } from 'react-native';
 
 export interface AlertButton {
@@ -21,7 +21,7 @@ class DialogQueue {
   items: AlertRequest[] = [];
 
   constructor() {
-    makeObservable(this, { items: observable.shallow, push: action, dismiss: action });
+    makeObservable(this, { items: observableShallow, push: action, dismiss: action });
   }
 
   push(request: AlertRequest) {

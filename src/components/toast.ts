@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 export interface ToastMessage {
   id: number;
@@ -14,7 +14,7 @@ class ToastState {
   private nextId = 1;
 
   constructor() {
-    makeObservable(this, { current: observable.ref, show: action, clear: action });
+    makeObservable(this, { current: observableRef, show: action, clear: action });
   }
 
   show(message: string, duration: number) {

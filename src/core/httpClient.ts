@@ -1,0 +1,322 @@
+import {
+  create as createAxios,
+  isAxiosError,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+import { Keyboard, Linking, Platform } from 'react-native';
+
+import { showAlert } from '../components/alert';
+import { config } from '../config';
+import { app } from './app';
+import { lockStore as appLockStore, type LockStore } from './lockStore';
+import { userStore as appUserStore, type UserStore } from './userStore';
+
+/** The JSON body of an answer. */
+export interface ApiResponse {
+  code: number;
+  msg?: string;
+  [k: string]: any;
+}
+
+/** What get, post, tget and tpost resolve to; a made-up failure answer holds `data` alone. */
+export interface HttpResponse {
+  data: ApiResponse;
+  status?: number;
+  headers?: Record<string, string>;
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  _showkeyboard?: unknown;
+  _noloading?: unknown;
+}
+
+export interface UploadRecord {
+  path: string;
+  filename?: string;
+  [k: string]: unknown;
+}
+
+type Body = Record<string, any> | FormData;
+
+export interface HttpClientDeps {
+  userStore: Pick<
+    UserStore,
+    'token' | 'isLogin' | 'ready' | 'user' | 'refresh_token' | 'logout' | 'whenReady'
+  >;
+  lockStore: Pick<LockStore, 'showLoading' | 'hideLoading'>;
+  baseURL: string;
+  socketURL?: string;
+  os?: () => string;
+  openURL?: (url: string) => void;
+  dismissKeyboard?: () => void;
+  now?: () => number;
+  timeoutMs?: number;
+  /** Reads a local file for a standard FormData (the web, tests); default fetch(path).blob(). */
+  readBlob?: (path: string) => Promise<Blob>;
+}
+
+const UPLOAD_PATH = '/api/img_upload';
+const FILE_TYPE = 'application/octet-stream';
+// Requests that neither show nor hide the overlay when they start.
+const OVERLAY_EXCLUDED = ['/auth/info_quick'];
+const TIMEOUT_MSG = '网络超时, 请检查手机是否联网。';
+const SEND_FAILED_MSG = '发送请求失败。';
+const FORCE_LOGOUT_DELAY_MS = 600;
+// The network alert shows from the sixth failure on.
+const NETWORK_ALERT_AFTER = 5;
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return Object.prototype.toString.call(value) === '[object Object]';
+}
+
+function bodyOf(data: unknown): ApiResponse {
+  return (isRecord(data) ? data : {}) as ApiResponse;
+}
+
+function plainHeaders(
+  headers: RawAxiosResponseHeaders | AxiosResponseHeaders | undefined,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  const source: Record<string, unknown> =
+    headers && typeof (headers as AxiosResponseHeaders).toJSON === 'function'
+      ? (headers as AxiosResponseHeaders).toJSON()
+      : { ...headers };
+  for (const [name, value] of Object.entries(source)) {
+    if (value === undefined || value === null) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+// React Native's FormData takes a file descriptor; a standard FormData needs the bytes.
+function isNativeFormData(form: FormData): boolean {
+  return typeof (form as unknown as { getParts?: unknown }).getParts === 'function';
+}
+
+async function fetchBlob(path: string): Promise<Blob> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`cannot read ${path}`);
+  return response.blob();
+}
+
+export function createHttpClient(deps: HttpClientDeps) {
+  const {
+    userStore,
+    lockStore,
+    baseURL,
+    socketURL = config.socketUrl,
+    os = () => Platform.OS,
+    openURL = (url: string) => {
+      Linking.openURL(url).catch(() => undefined);
+    },
+    dismissKeyboard = () => Keyboard.dismiss(),
+    now = Date.now,
+    timeoutMs = 10000,
+    readBlob = fetchBlob,
+  } = deps;
+
+  const http = createAxios({ baseURL, timeout: timeoutMs, withXSRFToken: false });
+  let failures = 0;
+  let networkAlertOpen = false;
+
+  function commonHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { udid: app.udid };
+    if (userStore.isLogin) headers.userid = String(userStore.user.id);
+    if (app.app_version) headers.app_version = app.app_version;
+    headers.platform = `${os()}-${Platform.Version}`;
+    headers.time = String(Math.round(now() / 1000));
+    return headers;
+  }
+
+  function showNetworkAlert() {
+    if (failures <= NETWORK_ALERT_AFTER || os() !== 'ios' || app.app_state !== 'active' || networkAlertOpen) {
+      return;
+    }
+    networkAlertOpen = true;
+    showAlert('网络请求失败', '为了能够正常使用APP，请允许使用无线局域网(wlan)或移动数据网。', [
+      {
+        text: '稍后设置',
+        onPress: () => {
+          networkAlertOpen = false;
+        },
+      },
+      {
+        text: '马上设置',
+        onPress: () => {
+          networkAlertOpen = false;
+          openURL('app-settings:');
+        },
+      },
+    ]);
+  }
+
+  function answered(response: AxiosResponse): HttpResponse {
+    lockStore.hideLoading();
+    const data = bodyOf(response.data);
+    if (response.status === 200 && data.code === -2) showAlert(String(data.msg ?? ''));
+    const headers = plainHeaders(response.headers);
+    if (headers.authorization) userStore.refresh_token(headers.authorization);
+    if (data.code === undefined || data.code === null) data.code = -1;
+    return { data, status: response.status, headers };
+  }
+
+  function failed(error: unknown, excluded: boolean): HttpResponse {
+    if (!isAxiosError(error) || (!error.response && !error.request)) {
+      // Never left the app (e.g. a body that cannot be encoded).
+      if (!excluded) lockStore.hideLoading();
+      return { data: { code: -1, msg: SEND_FAILED_MSG } };
+    }
+    failures += 1;
+    lockStore.hideLoading();
+    const response = error.response;
+    if (!response) {
+      showNetworkAlert();
+      return { data: { code: -1, msg: TIMEOUT_MSG } };
+    }
+    if (response.status === 422) {
+      const data = bodyOf(response.data);
+      data.code = -1;
+      return { data, status: response.status, headers: plainHeaders(response.headers) };
+    }
+    const body = bodyOf(response.data);
+    if (response.status === 401 && body.error === 'unauthorized' && typeof body.force_logout === 'string') {
+      const text = body.force_logout;
+      if (text !== '') {
+        // The server has ended the session: tell the user, then sign out here too.
+        setTimeout(() => {
+          showAlert(text);
+          userStore.logout();
+        }, FORCE_LOGOUT_DELAY_MS);
+      }
+    }
+    return { data: { code: -1 } };
+  }
+
+  async function send(
+    method: 'get' | 'post',
+    path: string,
+    body: Body | undefined,
+    options: RequestOptions | undefined,
+    auth: boolean,
+  ): Promise<HttpResponse> {
+    // Wait for the stored sign-in, however long the secure store takes.
+    if (!userStore.ready) await userStore.whenReady();
+
+    const excluded = OVERLAY_EXCLUDED.includes(path);
+    let headers: Record<string, string> = { ...options?.headers };
+    let data: Body | undefined;
+    try {
+      if (auth) {
+        if (!userStore.token) userStore.logout();
+        if (method === 'get') headers = {};
+        if (method === 'post') {
+          if (body === undefined || body === null) body = {};
+          (body as Record<string, any>).user_id = userStore.isLogin ? userStore.user.id : 0;
+        }
+        headers.Authorization = `Bearer ${userStore.token || null}`;
+      }
+      Object.assign(headers, commonHeaders());
+      // Marks are for the client alone: a record is copied without them, a form loses the property.
+      data = isRecord(body) ? { ...body } : body;
+      const marks = (data ?? {}) as Record<string, unknown>;
+      if (!excluded) {
+        if (marks._noloading === true) {
+          delete marks._noloading;
+          lockStore.hideLoading();
+        } else if (method === 'get') {
+          lockStore.hideLoading();
+        } else {
+          lockStore.showLoading();
+        }
+      }
+      if (options?._showkeyboard === true || marks._showkeyboard === true) {
+        if (marks._showkeyboard === true) delete marks._showkeyboard;
+      } else {
+        dismissKeyboard();
+      }
+    } catch {
+      if (!excluded) lockStore.hideLoading();
+      return { data: { code: -1, msg: SEND_FAILED_MSG } };
+    }
+
+    try {
+      return answered(await http.request({ method, url: path, data, headers }));
+    } catch (error) {
+      return failed(error, excluded);
+    }
+  }
+
+  function get(path: string, options?: RequestOptions): Promise<HttpResponse> {
+    return send('get', path, undefined, options, false);
+  }
+
+  function post(path: string, body?: Body): Promise<HttpResponse> {
+    return send('post', path, body, undefined, false);
+  }
+
+  function tget(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return send('get', path, undefined, options, true);
+  }
+
+  function tpost(path: string, body: Body = {}): Promise<HttpResponse> {
+    return send('post', path, body, undefined, true);
+  }
+
+  async function tupload(record: UploadRecord, noLimit = false): Promise<ApiResponse> {
+    const form = new FormData();
+    const name = record.filename ? record.filename : 'image.jpg';
+    try {
+      for (const [key, value] of Object.entries(record)) {
+        if (value !== undefined) form.append(key, String(value));
+      }
+      if (noLimit) form.append('no_limit', '1');
+      if (isNativeFormData(form)) {
+        form.append('imgFile', { uri: record.path, type: FILE_TYPE, name } as unknown as Blob);
+      } else {
+        const file = await readBlob(record.path);
+        form.append('imgFile', new Blob([file], { type: FILE_TYPE }), name);
+      }
+    } catch {
+      return { code: -1, msg: SEND_FAILED_MSG };
+    }
+    // A property of the form, never a part.
+    (form as unknown as Record<string, unknown>)._noloading = true;
+    lockStore.showLoading();
+    const response = await tpost(UPLOAD_PATH, form);
+    lockStore.hideLoading();
+    return response.data;
+  }
+
+  return {
+    baseUrl: baseURL,
+    socketUrl: socketURL,
+    get,
+    post,
+    tget,
+    tpost,
+    tupload,
+    /** Requests that failed (no response or an error status) since the client was made. */
+    failureCount: () => failures,
+    isNetworkAlertOpen: () => networkAlertOpen,
+  };
+}
+
+export type HttpClient = ReturnType<typeof createHttpClient>;
+
+// Logging is off in the app build; tests keep it.
+if (process.env.NODE_ENV !== 'test') {
+  const noop = () => undefined;
+  const sink = console as unknown as Record<string, unknown>;
+  for (const level of ['log', 'info', 'debug', 'warn', 'error']) sink[level] = noop;
+}
+
+export const httpClient = createHttpClient({
+  userStore: appUserStore,
+  lockStore: appLockStore,
+  baseURL: config.apiBaseUrl,
+});
+
+export const { baseUrl, socketUrl, get, post, tget, tpost, tupload } = httpClient;

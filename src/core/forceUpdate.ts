@@ -1,0 +1,56 @@
+import { Linking } from 'react-native';
+
+import { showAlert } from '../components/alert';
+
+export const DOWNLOAD_FAILED_TEXT = '自动下载失败，请手动扫描城市经理名片上的二维码进行下载更新。';
+
+const ALERT_DELAY_MS = 1000;
+const OPEN_DELAY_MS = 3000;
+
+export interface ForceUpdateDeps {
+  openURL?: (url: string) => Promise<unknown>;
+  canOpenURL?: (url: string) => Promise<boolean>;
+}
+
+export type ForceUpdate = (msg: unknown, download_url: unknown) => void;
+
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s/]/i.test(url);
+}
+
+/**
+ * The forced-update prompt: the server's message after 1 s, the download opened after 3 s.
+ * Only http(s) downloads are opened; a call while a prompt is running is ignored.
+ */
+export function createForceUpdate(deps: ForceUpdateDeps = {}): ForceUpdate {
+  const openURL = deps.openURL ?? ((url: string) => Linking.openURL(url));
+  const canOpenURL = deps.canOpenURL ?? ((url: string) => Linking.canOpenURL(url));
+  let running = false;
+
+  async function open(url: string): Promise<void> {
+    try {
+      if (isWebAddress(url) && (await canOpenURL(url))) {
+        await openURL(url);
+        return;
+      }
+    } catch {
+      // falls through to the manual-download hint
+    }
+    showAlert(DOWNLOAD_FAILED_TEXT);
+  }
+
+  return (msg, download_url) => {
+    if (typeof msg !== 'string' || msg === '' || typeof download_url !== 'string' || download_url === '')
+      return;
+    if (running) return;
+    running = true;
+    setTimeout(() => showAlert(msg), ALERT_DELAY_MS);
+    setTimeout(() => {
+      void open(download_url).finally(() => {
+        running = false;
+      });
+    }, OPEN_DELAY_MS);
+  };
+}
+
+export const forceUpdate = createForceUpdate();

@@ -1,0 +1,30 @@
+// Exports the web build for the browser tests into dist-e2e/, talking to the sandbox on the e2e port.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const origin = 'http://127.0.0.1:8719';
+
+// --clear: Metro's cache keeps the EXPO_PUBLIC_* values inlined by an earlier build.
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE_URL: origin,
+      EXPO_PUBLIC_SOCKET_URL: origin,
+      EXPO_PUBLIC_IMAGE_BASE_URL: origin,
+    },
+  },
+);
+if (result.status !== 0) {
+  console.error('e2e web export failed');
+  process.exit(result.status ?? 1);
+}

@@ -11,7 +11,7 @@ export default defineConfig({
   timeout: 20_000,
   expect: { timeout: 5_000 },
   forbidOnly: !!process.env.CI,
-  reporter: 'list',
+  reporter: process.env.CI ? [['list'], ['json', { outputFile: '.ci-results/e2e.json' }]] : 'list',
   use: {
     baseURL,
     trace: 'retain-on-failure',

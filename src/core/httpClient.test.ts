@@ -382,18 +382,24 @@ describe('failures', () => {
     [
       '401 without force_logout',
       { status: 401, body: { error: 'unauthorized', msg: 'x' } },
-      { data: { code: -1 } },
+      { data: { code: -1 }, status: 401, headers: expect.any(Object) },
       1,
       [],
     ],
     [
       '500 drops the body',
       { status: 500, body: { code: 0, msg: '服务器错误' } },
-      { data: { code: -1 } },
+      { data: { code: -1 }, status: 500, headers: expect.any(Object) },
       1,
       [],
     ],
-    ['404 without a body', { status: 404 }, { data: { code: -1 } }, 1, []],
+    [
+      '404 without a body',
+      { status: 404 },
+      { data: { code: -1 }, status: 404, headers: expect.any(Object) },
+      1,
+      [],
+    ],
     [
       '200 with code -2 alerts its msg',
       { body: { code: -2, msg: '库存不足' } },
@@ -451,7 +457,7 @@ describe('failures', () => {
       body: { error: 'unauthorized', force_logout: '账号已在其他设备登录' },
     }));
 
-    expect(await client.tpost('/api/t', {})).toEqual({ data: { code: -1 } });
+    expect((await client.tpost('/api/t', {})).data).toEqual({ code: -1 });
     jest.advanceTimersByTime(599);
     expect(alerts.titles()).toEqual([]);
     expect(userStore.isLogin).toBe(true);

@@ -192,7 +192,8 @@ export function createHttpClient(deps: HttpClientDeps) {
         }, FORCE_LOGOUT_DELAY_MS);
       }
     }
-    return { data: { code: -1 } };
+    // The body is dropped; the status stays so a caller can tell a refused sign-in from other failures.
+    return { data: { code: -1 }, status: response.status, headers: plainHeaders(response.headers) };
   }
 
   async function send(

@@ -1,0 +1,306 @@
+// Seeded catalogue and the per-user shopping state (cart, follows, bought list, messages).
+// Every value is fixed so that runs are repeatable; the shopping state is rebuilt at every reset.
+
+import type { SandboxContext } from './server';
+
+export interface Category {
+  title: string;
+  alias: string;
+  hot: 0 | 1;
+}
+
+export interface Product {
+  id: number;
+  product_code: string;
+  product_name: string;
+  /** Image-store path. */
+  image: string;
+  product_amount: number;
+  product_origin_amount: number;
+  product_retail_amount: number;
+  product_stock: number;
+  sold_count: number;
+  marketing: string;
+  brand: string;
+  unit: string;
+  minimum_order: number;
+  quality_limit: number;
+  packing_size: string;
+  /** Aliases of the categories that list it. */
+  categories: string[];
+}
+
+export const NEW = '新品上市';
+export const OUTLET = '特价促销';
+export const RANK = '热销推荐';
+
+export const categories: Category[] = [
+  { title: '新品上市', alias: NEW, hot: 1 },
+  { title: '特价促销', alias: OUTLET, hot: 0 },
+  { title: '热销推荐', alias: RANK, hot: 1 },
+  { title: '膨化食品', alias: 'puffed', hot: 0 },
+  { title: '饼干糕点', alias: 'biscuit', hot: 0 },
+  { title: '糖果巧克力', alias: 'candy', hot: 0 },
+  { title: '坚果炒货', alias: 'nuts', hot: 0 },
+  { title: '饮料冲调', alias: 'drink', hot: 0 },
+];
+
+export const hotWords = ['薯片', '辣条', '坚果', '饼干', '巧克力', '新品'];
+
+type Row = [
+  code: string,
+  name: string,
+  brand: string,
+  price: number,
+  origin: number,
+  retail: number,
+  stock: number,
+  sold: number,
+  minimum: number,
+  shelfDays: number,
+  packing: string,
+  categories: string[],
+];
+
+// VX1019 is sold out: in a cart it is an invalid line.
+const rows: Row[] = [
+  ['VX1001', '乐事原味薯片 70g', '乐事', 62.4, 68, 96, 120, 860, 1, 270, '24袋', ['puffed', RANK, NEW]],
+  ['VX1002', '卫龙大面筋辣条 106g', '卫龙', 45, 45, 72, 300, 1520, 2, 180, '40袋', ['puffed', RANK]],
+  [
+    'VX1003',
+    '奥利奥夹心饼干 原味 97g',
+    '奥利奥',
+    58.8,
+    64,
+    86.4,
+    80,
+    430,
+    1,
+    365,
+    '24盒',
+    ['biscuit', OUTLET],
+  ],
+  ['VX1004', '好丽友派 巧克力味 6枚', '好丽友', 72, 72, 108, 60, 210, 1, 300, '12盒', ['biscuit', NEW]],
+  [
+    'VX1005',
+    '三只松鼠每日坚果 750g',
+    '三只松鼠',
+    118,
+    138,
+    168,
+    45,
+    390,
+    1,
+    240,
+    '6盒',
+    ['nuts', OUTLET, RANK],
+  ],
+  ['VX1006', '洽洽香瓜子 260g', '洽洽', 86, 86, 120, 150, 670, 1, 240, '20袋', ['nuts']],
+  [
+    'VX1007',
+    '德芙丝滑牛奶巧克力 43g',
+    '德芙',
+    96,
+    108,
+    144,
+    70,
+    520,
+    1,
+    365,
+    '48条',
+    ['candy', OUTLET, RANK],
+  ],
+  ['VX1008', '大白兔奶糖 227g', '大白兔', 64, 64, 90, 90, 180, 1, 540, '20袋', ['candy', NEW]],
+  ['VX1009', '旺旺雪饼 84g', '旺旺', 39.6, 39.6, 60, 200, 940, 2, 270, '30袋', ['puffed', 'biscuit']],
+  ['VX1010', '康师傅冰红茶 500ml', '康师傅', 36, 36, 60, 400, 2100, 2, 270, '15瓶', ['drink', RANK]],
+  [
+    'VX1011',
+    '元气森林白桃苏打气泡水 480ml',
+    '元气森林',
+    69,
+    72,
+    90,
+    130,
+    760,
+    1,
+    270,
+    '15瓶',
+    ['drink', NEW],
+  ],
+  ['VX1012', '农夫山泉东方树叶 500ml', '农夫山泉', 57, 57, 75, 160, 330, 1, 365, '15瓶', ['drink']],
+  ['VX1013', '良品铺子猪肉脯 100g', '良品铺子', 128, 148, 198, 40, 260, 1, 180, '20袋', ['nuts', OUTLET]],
+  ['VX1014', '盼盼法式小面包 400g', '盼盼', 33.5, 33.5, 50, 110, 580, 2, 60, '8袋', ['biscuit']],
+  ['VX1015', '上好佳鲜虾片 40g', '上好佳', 42, 46, 64, 140, 410, 1, 270, '30袋', ['puffed', OUTLET]],
+  ['VX1016', '王老吉凉茶 310ml', '王老吉', 48, 48, 72, 260, 1200, 1, 730, '24罐', ['drink', RANK]],
+  ['VX1017', '士力架花生夹心巧克力 51g', '士力架', 88, 88, 120, 75, 300, 1, 365, '24条', ['candy']],
+  ['VX1018', '百草味夏威夷果 200g', '百草味', 99, 118, 150, 55, 150, 1, 240, '10袋', ['nuts', NEW]],
+  ['VX1019', '旺仔QQ糖 草莓味 70g', '旺仔', 52, 52, 80, 0, 640, 1, 540, '20袋', ['candy']],
+  ['VX1020', '徐福记沙琪玛 469g', '徐福记', 76, 82, 110, 65, 240, 1, 180, '8袋', ['biscuit', OUTLET, NEW]],
+];
+
+const MARKETING: Record<string, string> = {
+  VX1001: '经典原味，全国热销多年的门店常备款',
+  VX1011: '0糖0脂0卡，年轻顾客回购率高',
+  VX1018: '颗颗饱满，节日礼盒好搭配',
+};
+
+/** Image-store path of picture n of a product (ten digits, ".png"). */
+function picture(id: number, n: number): string {
+  return `/uploads/images/${String(7100000000 + id * 10 + n)}.png`;
+}
+
+export const products: Product[] = rows.map(
+  ([code, name, brand, price, origin, retail, stock, sold, minimum, shelfDays, packing, cats], i) => ({
+    id: 101 + i,
+    product_code: code,
+    product_name: name,
+    image: picture(101 + i, 0),
+    product_amount: price,
+    product_origin_amount: origin,
+    product_retail_amount: retail,
+    product_stock: stock,
+    sold_count: sold,
+    marketing: MARKETING[code] ?? '',
+    brand,
+    unit: '箱',
+    minimum_order: minimum,
+    quality_limit: shelfDays,
+    packing_size: packing,
+    categories: cats,
+  }),
+);
+
+export function findProduct(code: unknown): Product | undefined {
+  return products.find((p) => p.product_code === code);
+}
+
+/** The product as list answers carry it; visitors get a price note. */
+export function productRecord(
+  product: Product,
+  imageBase: string,
+  signedIn: boolean,
+): Record<string, unknown> {
+  return {
+    id: product.id,
+    product_code: product.product_code,
+    product_name: product.product_name,
+    product_image: imageBase + product.image,
+    product_amount: product.product_amount,
+    product_origin_amount: product.product_origin_amount,
+    price_msg: signedIn ? '' : '登录后可见',
+    product_spec: {
+      minimum_order: product.minimum_order,
+      unit: product.unit,
+      quality_limit: product.quality_limit,
+    },
+    product_stock: product.product_stock,
+    sold_count: product.sold_count,
+    marketing: product.marketing,
+  };
+}
+
+/** The product in full, as the detail answer carries it. */
+export function productDetail(
+  product: Product,
+  imageBase: string,
+  signedIn: boolean,
+): Record<string, unknown> {
+  const list = productRecord(product, imageBase, signedIn);
+  return {
+    ...list,
+    product_retail_amount: product.product_retail_amount,
+    product_spec: {
+      ...(list.product_spec as object),
+      brand: product.brand,
+      bar_code: `69${String(20000000000 + product.id)}`,
+      licence: `SC1083201${String(product.id).padStart(5, '0')}`,
+      packing_size: product.packing_size,
+    },
+    product_info: {
+      slide_image: [1, 2, 3].map((n) => imageBase + picture(product.id, n)),
+      detail_image: [4, 5].map((n) => imageBase + picture(product.id, n)),
+    },
+  };
+}
+
+export interface CartRow {
+  product_code: string;
+  count: number;
+  selected: boolean;
+}
+
+export interface MessageRow {
+  id: number;
+  title: string;
+  msg: string;
+  image: string;
+  date_time: string;
+  read: boolean;
+  link: string;
+}
+
+/** What the sandbox keeps of one user between requests. */
+export interface ShopperState {
+  cart: CartRow[];
+  favorites: string[];
+  bought: string[];
+  first_order: boolean;
+  messages: MessageRow[];
+}
+
+function seededShopper(userId: number): ShopperState {
+  if (userId !== 1001) return { cart: [], favorites: [], bought: [], first_order: true, messages: [] };
+  return {
+    cart: [
+      { product_code: 'VX1001', count: 2, selected: true },
+      { product_code: 'VX1005', count: 1, selected: false },
+      { product_code: 'VX1019', count: 1, selected: true },
+    ],
+    favorites: ['VX1003', 'VX1008'],
+    bought: ['VX1001', 'VX1002', 'VX1005', 'VX1010', 'VX1012', 'VX1016'],
+    first_order: false,
+    messages: [
+      message(9004, '新品上架', '元气森林白桃味已到货，欢迎采购', '2020-08-12 10:30', false, ''),
+      message(9003, '订单已发货', '您的订单VX20200810001已由南京仓发出', '2020-08-10 16:05', false, ''),
+      message(
+        9002,
+        '满68元包邮',
+        '本月起单笔订单满68元免运费',
+        '2020-08-01 09:00',
+        true,
+        '/agreement/view/15',
+      ),
+      message(9001, '欢迎入驻', '您的店铺已通过审核，可以开始采购了', '2020-07-28 14:20', true, ''),
+    ],
+  };
+}
+
+function message(
+  id: number,
+  title: string,
+  msg: string,
+  date_time: string,
+  read: boolean,
+  link: string,
+): MessageRow {
+  return { id, title, msg, image: id === 9004 ? picture(111, 0) : '', date_time, read, link };
+}
+
+const shoppers = new WeakMap<SandboxContext, Map<number, ShopperState>>();
+
+/** The shopping state of a user of this sandbox, seeded on first use and again after a reset. */
+export function shopperState(ctx: SandboxContext, userId: number): ShopperState {
+  let byUser = shoppers.get(ctx);
+  if (!byUser) {
+    const made = new Map<number, ShopperState>();
+    ctx.onReset(() => made.clear());
+    shoppers.set(ctx, made);
+    byUser = made;
+  }
+  let state = byUser.get(userId);
+  if (!state) {
+    state = seededShopper(userId);
+    byUser.set(userId, state);
+  }
+  return state;
+}

@@ -1,0 +1,225 @@
+import {
+  categories,
+  findProduct,
+  hotWords,
+  NEW,
+  OUTLET,
+  productDetail,
+  productRecord,
+  products,
+  RANK,
+  shopperState,
+  type Product,
+} from '../catalogueData';
+import { fail, ok } from '../envelope';
+import type { Router, SandboxContext, SandboxRequest } from '../server';
+
+const CATEGORY_PAGE = 15;
+
+function fields(req: SandboxRequest): Record<string, unknown> {
+  const body = req.body as Record<string, unknown> | undefined;
+  return { ...req.query, ...(body && typeof body === 'object' ? body : {}) };
+}
+
+function int(value: unknown, fallback: number): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
+}
+
+function page<T>(list: T[], pageNo: number, size: number): T[] {
+  return list.slice((pageNo - 1) * size, pageNo * size);
+}
+
+function pairs<T>(list: T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += 2) out.push(list.slice(i, i + 2));
+  return out;
+}
+
+function inCategory(alias: string): Product[] {
+  return products.filter((p) => p.categories.includes(alias));
+}
+
+// Catalogue requests are plain: they name the user by `user_id` in the body or the query.
+export function register(router: Router, ctx: SandboxContext) {
+  /** The seeded account named by `user_id`, or null for a visitor. */
+  const userOf = (req: SandboxRequest) => {
+    const id = Number(fields(req).user_id);
+    return ctx.data.accounts.find((a) => a.id === id) ?? null;
+  };
+  const listed = (req: SandboxRequest) => {
+    const signedIn = userOf(req) !== null;
+    return (p: Product) => productRecord(p, ctx.url, signedIn);
+  };
+
+  // Home sections: each a header picture over pages of two product cards.
+  router.post('/api/product/index_data', (req, res) => {
+    const record = listed(req);
+    const ranked = [...inCategory(RANK)]
+      .sort((x, y) => y.sold_count - x.sold_count)
+      .map((p, i) => ({ ...record(p), rank_id: i + 1 }));
+    const banner = (n: number) => `${ctx.url}/uploads/images/${String(5500000000 + n)}.png`;
+    ok(res, {
+      event_data: [
+        { name: 'new', type: 'new', banner: banner(1), data: pairs(inCategory(NEW).map(record)) },
+        { name: 'outlet', type: 'outlet', banner: banner(2), data: pairs(inCategory(OUTLET).map(record)) },
+        { name: 'rank', type: 'rank', banner: banner(3), data: pairs(ranked) },
+        { name: 'zc', type: 'zc', banner: banner(4), data: [[record(products[3])], [record(products[10])]] },
+      ],
+      landpage: {},
+      express_data: { limit_amount: 68, express_amount: 6 },
+    });
+  });
+
+  router.post('/api/product/all_categories', (_req, res) => {
+    ok(res, { categories });
+  });
+
+  // A category alias, or "bought" / "favorites" of the user.
+  router.post('/api/product/product_by_category', (req, res) => {
+    const f = fields(req);
+    const category = String(f.category ?? '');
+    const user = userOf(req);
+    let list: Product[];
+    if (category === 'bought' || category === 'favorites') {
+      if (!user) {
+        fail(res, '请先登录');
+        return;
+      }
+      const state = shopperState(ctx, user.id);
+      const codes = category === 'bought' ? state.bought : state.favorites;
+      list = codes.map(findProduct).filter((p): p is Product => p !== undefined);
+    } else {
+      list = inCategory(category);
+    }
+    const pageNo = int(f.page, 1);
+    ok(res, {
+      products: {
+        data: page(list, pageNo, CATEGORY_PAGE).map(listed(req)),
+        current_page: pageNo,
+        per_page: CATEGORY_PAGE,
+        total: list.length,
+      },
+    });
+  });
+
+  // Search (`keywords`) and look-up by codes (`product_codes`).
+  router.post('/api/product/filter', (req, res) => {
+    const f = fields(req);
+    let list = products;
+    if (f.product_codes !== undefined && f.product_codes !== null && f.product_codes !== '') {
+      const codes = String(f.product_codes).split(',');
+      list = list.filter((p) => codes.includes(p.product_code));
+    }
+    const keywords = String(f.keywords ?? '').trim();
+    if (keywords !== '') {
+      const titles = (p: Product) =>
+        categories.filter((c) => p.categories.includes(c.alias)).map((c) => c.title);
+      list = list.filter((p) => [p.product_name, p.brand, ...titles(p)].some((t) => t.includes(keywords)));
+    }
+    ok(res, { list: page(list, int(f.page, 1), int(f.limit, 10)).map(listed(req)) });
+  });
+
+  router.get('/api/product/hots', (_req, res) => {
+    ok(res, { data: { hots: hotWords } });
+  });
+
+  // `code` (or `id`) in the query.
+  router.post('/api/product/detail', (req, res) => {
+    const f = fields(req);
+    const product =
+      f.code !== undefined ? findProduct(f.code) : products.find((p) => String(p.id) === String(f.id));
+    if (!product) {
+      fail(res, '商品不存在');
+      return;
+    }
+    const user = userOf(req);
+    ok(res, {
+      product: productDetail(product, ctx.url, user !== null),
+      is_favorite: user ? shopperState(ctx, user.id).favorites.includes(product.product_code) : false,
+    });
+  });
+
+  router.post('/api/product/rates', (req, res) => {
+    const f = fields(req);
+    const product = findProduct(f.product_code);
+    const rates = product
+      ? [
+          ['陈老板', 0, 5, '2020-08-02 11:20', '进货快，顾客很喜欢，已经第三次补货了。'],
+          ['匿名用户', 1, 4, '2020-07-21 18:03', '包装完好，日期新鲜。'],
+          ['小周便利', 0, 5, '2020-07-09 09:45', '价格比批发市场实惠。'],
+        ].map(([user_name, anonymous, rate, add_time, content], i) => ({
+          id: product.id * 10 + i,
+          user_name,
+          anonymous,
+          user_avatar: i === 0 ? `${ctx.url}/uploads/avatar/1001.png` : '',
+          user_level: i === 0 ? 3 : 1,
+          rate,
+          add_time,
+          content,
+          images: i === 0 ? [`${ctx.url}${product.image}`] : [],
+        }))
+      : [];
+    ok(res, { list: page(rates, int(f.page, 1), int(f.limit, 10)) });
+  });
+
+  router.post('/api/favorite/update_favorite', (req, res) => {
+    const account = ctx.requireAccount(req, res);
+    if (!account) return;
+    const f = fields(req);
+    const product = findProduct(f.product_code);
+    if (!product) {
+      fail(res, '商品不存在');
+      return;
+    }
+    const state = shopperState(ctx, account.id);
+    const code = product.product_code;
+    if (f.action === 'remove') {
+      state.favorites = state.favorites.filter((c) => c !== code);
+      ok(res, { favorite_list: [...state.favorites] }, '已取消关注');
+      return;
+    }
+    if (!state.favorites.includes(code)) state.favorites.push(code);
+    ok(res, { favorite_list: [...state.favorites] }, '关注成功');
+  });
+
+  router.post('/api/favorite/delete_bought', (req, res) => {
+    const account = ctx.requireAccount(req, res);
+    if (!account) return;
+    const state = shopperState(ctx, account.id);
+    const code = fields(req).product_code;
+    if (!state.bought.includes(String(code))) {
+      fail(res, '该商品不在常购清单中');
+      return;
+    }
+    state.bought = state.bought.filter((c) => c !== code);
+    ok(res, {}, '已从常购清单删除');
+  });
+
+  router.get('/api/message', (req, res) => {
+    const account = ctx.requireAccount(req, res);
+    if (!account) return;
+    const f = fields(req);
+    const link = (l: string) => (l.startsWith('/') ? ctx.url + l : l);
+    const data = page(shopperState(ctx, account.id).messages, int(f.page, 1), int(f.page_size, 10)).map(
+      (m) => ({ ...m, image: m.image ? ctx.url + m.image : '', link: link(m.link) }),
+    );
+    ok(res, { data });
+  });
+
+  router.get('/api/message/mark', (req, res) => {
+    const account = ctx.requireAccount(req, res);
+    if (!account) return;
+    const f = fields(req);
+    const found = shopperState(ctx, account.id).messages.find((m) => String(m.id) === String(f.message_id));
+    if (!found) {
+      fail(res, '消息不存在');
+      return;
+    }
+    if (!found.read && String(f.status) === '1') {
+      found.read = true;
+      account.unread_count = Math.max(0, account.unread_count - 1);
+    }
+    ok(res);
+  });
+}

@@ -1,47 +1,64 @@
 import { expect, test } from '@playwright/test';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-}
+import { logged, MERCHANT_TOKEN as TOKEN, storeSignIn } from './helpers';
+
+test.use({ viewport: { width: 375, height: 667 } });
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sandbox/reset');
 });
 
-test('the first screen draws with the theme and shows a toast', async ({ page }) => {
+test('the start-up refresh of a stored sign-in carries the common headers', async ({ page, request }) => {
+  await storeSignIn(page, request);
   await page.goto('/');
-  const header = page.getByTestId('first-screen-header');
-  await expect(header).toContainText('Vexo');
-  await expect(header).toHaveCSS('background-color', 'rgb(27, 148, 30)');
+  await expect.poll(async () => (await logged(request, '/auth/info')).length).toBe(1);
 
-  await page.getByText('显示提示').click();
-  await expect(page.getByTestId('toast')).toHaveText('你好');
-});
-
-test('a request reaches the sandbox with the common headers and comes back', async ({ page, request }) => {
-  await page.goto('/');
-  await page.getByText('发送请求').click();
-  await expect(page.getByTestId('ping-result')).toHaveText('code 0');
-
-  const log = (await (await request.get('/__sandbox/requests?path=/api/ping')).json()) as {
-    requests: LoggedRequest[];
-  };
-  const pings = log.requests.filter((r) => r.method === 'GET');
-  expect(pings).toHaveLength(1);
-  const { headers } = pings[0];
+  const [{ headers, body }] = await logged(request, '/auth/info');
   expect(headers.udid).toMatch(/^[1-9a-z]{6}(-[1-9a-z]{6}){3}$/);
+  expect(headers.userid).toBe('1001');
   expect(headers.app_version).toBe('1.2.8');
   expect(headers.platform).toMatch(/^web-/);
-  expect(Number(headers.time)).toBeGreaterThan(Date.now() / 1000 - 30);
-  expect(Number(headers.time)).toBeLessThan(Date.now() / 1000 + 30);
-  expect(Number.isInteger(Number(headers.time))).toBe(true);
+  const time = Number(headers.time);
+  expect(Number.isInteger(time)).toBe(true);
+  expect(Math.abs(time - Date.now() / 1000)).toBeLessThan(30);
+  expect(body).toMatchObject({ app_version: '1.2.8', user_id: 1001 });
+
+  // The device id is made once and kept.
+  expect(await page.evaluate(() => localStorage.getItem('udid'))).toBe(headers.udid);
 });
 
-test('a request that gets no answer comes back as the time-out answer', async ({ page }) => {
-  await page.route('**/api/ping', (route) => route.abort('timedout'));
+test('an installed update shows its toast and asks for the restart', async ({ page }) => {
   await page.goto('/');
-  await page.getByText('发送请求').click();
-  await expect(page.getByTestId('ping-result')).toHaveText('code -1 网络超时, 请检查手机是否联网。');
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await page.evaluate(() => {
+    (window as unknown as { __vexo: { updates: { report(s: string): void } } }).__vexo.updates.report(
+      'UPDATE_INSTALLED',
+    );
+  });
+  await expect(page.getByTestId('toast')).toHaveText('新版本更新完成，APP自动重启中...');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __vexo: { updates: { calls(): { method: string }[] } } }).__vexo.updates
+          .calls()
+          .map((c) => c.method),
+      ),
+    )
+    .toEqual(['start', 'restart']);
+});
+
+test('a start-up refresh that gets no answer keeps the stored sign-in', async ({ page, request }) => {
+  await storeSignIn(page, request);
+  let aborted = 0;
+  await page.route('**/auth/info', (route) => {
+    aborted++;
+    return route.abort('timedout');
+  });
+  await page.goto('/');
+  await expect.poll(() => aborted).toBe(1);
+  // The time-out answer is no refusal: the merchant stays on the tabs, still signed in.
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expect(page.getByTestId('screen-Entry')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('secure:token'))).toBe(TOKEN);
 });

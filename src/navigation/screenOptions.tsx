@@ -1,0 +1,54 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import React from 'react';
+
+import { BackButton } from '../components/BackButton';
+import { theme } from '../components/theme';
+
+export interface ScreenOptionsArgs {
+  route: RouteProp<ParamListBase>;
+  navigation: unknown;
+}
+
+/** Header options a screen declares: fixed, or computed from its route when it is shown. */
+export type DeclaredOptions = StackNavigationOptions | ((args: ScreenOptionsArgs) => StackNavigationOptions);
+
+/** A stack screen; its route name is its exported name, and it may declare its header options. */
+export type ScreenComponent = React.ComponentType<any> & { screenOptions?: DeclaredOptions };
+
+export const commonHeaderOptions: StackNavigationOptions = {
+  headerStyle: { backgroundColor: theme.GREEN },
+  headerTitleAlign: 'center',
+  headerTintColor: '#fff',
+  cardStyle: { backgroundColor: '#fff' },
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+export const mainScreenOptions: StackNavigationOptions = {
+  ...commonHeaderOptions,
+  headerLeft: () => <BackButton />,
+  ...TransitionPresets.SlideFromRightIOS,
+};
+
+export function resolveOptions(declared: DeclaredOptions | undefined, args: ScreenOptionsArgs) {
+  return typeof declared === 'function' ? declared(args) : (declared ?? {});
+}
+
+/** The options of a route: the set's shared options with the screen's declared ones laid over them. */
+export function routeOptions(
+  base: StackNavigationOptions,
+  screen: ScreenComponent,
+  extra?: StackNavigationOptions,
+) {
+  return (args: ScreenOptionsArgs): StackNavigationOptions => ({
+    ...base,
+    ...extra,
+    ...resolveOptions(screen.screenOptions, args),
+  });
+}
+
+/** The route's `title` parameter as a text, if it has one. */
+export function titleParam(route: RouteProp<ParamListBase>): string | undefined {
+  const title = (route.params as { title?: unknown } | undefined)?.title;
+  return typeof title === 'string' || typeof title === 'number' ? String(title) : undefined;
+}

@@ -1,0 +1,4 @@
+/** The device's notch test. */
+export interface NotchSdk {
+  hasNotch(): Promise<boolean>;
+}

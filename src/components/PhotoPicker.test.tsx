@@ -6,11 +6,14 @@ import {
   DEFAULT_PHOTO_OPTION,
   MULTI_PHOTO_OPTION,
   PhotoPicker,
+  resizeSteps,
   toPickerOptions,
   type PhotoPickerOption,
   type PhotoPickerProps,
   type PhotoRecord,
   type PickPhotos,
+  type ResizePhoto,
+  type ResizeStep,
 } from './PhotoPicker';
 
 const shot: PhotoRecord = { path: 'file:///tmp/a.jpg', width: 300, height: 300, filename: 'a.jpg' };
@@ -179,5 +182,168 @@ describe('toPickerOptions', () => {
     },
   ])('$name', ({ option, settings }) => {
     expect(toPickerOptions(option)).toMatchObject({ mediaTypes: 'images', ...settings });
+  });
+});
+
+describe('resizeSteps', () => {
+  const resize = (width: number, height: number): ResizeStep => ({ resize: { width, height } });
+  const crop = (originX: number, originY: number, width: number, height: number): ResizeStep => ({
+    crop: { originX, originY, width, height },
+  });
+  it.each<{
+    name: string;
+    size: { width: number; height: number };
+    option: PhotoPickerOption;
+    steps: ResizeStep[] | null;
+  }>([
+    {
+      name: 'a square crop, scaled down',
+      size: { width: 1080, height: 1080 },
+      option: DEFAULT_PHOTO_OPTION,
+      steps: [resize(300, 300)],
+    },
+    {
+      name: 'a crop already at size',
+      size: { width: 300, height: 300 },
+      option: DEFAULT_PHOTO_OPTION,
+      steps: null,
+    },
+    {
+      name: 'a tall picture: cover, then the middle',
+      size: { width: 1080, height: 1440 },
+      option: DEFAULT_PHOTO_OPTION,
+      steps: [resize(300, 400), crop(0, 50, 300, 300)],
+    },
+    {
+      name: 'a small wide picture: scaled up to cover',
+      size: { width: 200, height: 150 },
+      option: DEFAULT_PHOTO_OPTION,
+      steps: [resize(400, 300), crop(50, 0, 300, 300)],
+    },
+    {
+      name: 'a crop of unknown size',
+      size: { width: 0, height: 0 },
+      option: DEFAULT_PHOTO_OPTION,
+      steps: [resize(300, 300)],
+    },
+    {
+      name: 'no crop: width and height alone ask nothing',
+      size: { width: 1080, height: 1080 },
+      option: { width: 300, height: 300 },
+      steps: null,
+    },
+    {
+      name: 'several, landscape, too large',
+      size: { width: 4032, height: 3024 },
+      option: MULTI_PHOTO_OPTION,
+      steps: [resize(1000, 750)],
+    },
+    {
+      name: 'several, portrait, too large',
+      size: { width: 3024, height: 4032 },
+      option: MULTI_PHOTO_OPTION,
+      steps: [resize(750, 1000)],
+    },
+    {
+      name: 'several, small enough',
+      size: { width: 1000, height: 750 },
+      option: MULTI_PHOTO_OPTION,
+      steps: null,
+    },
+    {
+      name: 'several with a crop asked: only the largest size holds',
+      size: { width: 2000, height: 1000 },
+      option: { ...MULTI_PHOTO_OPTION, cropping: true, width: 300, height: 300 },
+      steps: [resize(1000, 500)],
+    },
+    {
+      name: 'a width limit alone',
+      size: { width: 2000, height: 500 },
+      option: { maxWidth: 1000 },
+      steps: [resize(1000, 250)],
+    },
+    { name: 'no size asked', size: { width: 4032, height: 3024 }, option: { quality: 0.8 }, steps: null },
+  ])('$name', ({ size, option, steps }) => {
+    expect(resizeSteps(size, option)).toEqual(steps);
+  });
+});
+
+describe('PhotoPicker resizing', () => {
+  const big: PhotoRecord = {
+    path: 'file:///tmp/big.HEIC',
+    width: 1080,
+    height: 1440,
+    mime: 'image/heic',
+    size: 2_400_000,
+    filename: 'big.HEIC',
+  };
+  const huge: PhotoRecord = { path: 'file:///tmp/huge.jpg', width: 4032, height: 3024, filename: 'huge.jpg' };
+
+  /** A resizer that writes "<n>.jpg" at the size its last step gives. */
+  function fakeResizer() {
+    return jest.fn<ReturnType<ResizePhoto>, Parameters<ResizePhoto>>(async (_path, steps) => {
+      const last = steps[steps.length - 1];
+      const { width, height } =
+        'crop' in last ? last.crop : (last.resize as { width: number; height: number });
+      return { uri: `file:///cache/${width}x${height}.jpg`, width, height };
+    });
+  }
+
+  it('the default option hands over the 300 by 300 file, camera and album alike', async () => {
+    for (const entry of ['photo-sheet-camera', 'photo-sheet-album'] as const) {
+      const resizePhoto = fakeResizer();
+      const onSelectImage = renderPicker({ pickPhotos: async () => [big], resizePhoto });
+      await pickFrom(entry);
+      expect(resizePhoto).toHaveBeenCalledWith(
+        big.path,
+        [
+          { resize: { width: 300, height: 400 } },
+          { crop: { originX: 0, originY: 50, width: 300, height: 300 } },
+        ],
+        0.6,
+      );
+      expect(onSelectImage.mock.calls).toEqual([
+        [
+          {
+            path: 'file:///cache/300x300.jpg',
+            width: 300,
+            height: 300,
+            mime: 'image/jpeg',
+            filename: 'big.jpg',
+          },
+        ],
+      ]);
+      screen.unmount();
+    }
+  });
+
+  it('several photos: only those above 1000 by 1000 are scaled down, in order', async () => {
+    const resizePhoto = fakeResizer();
+    const onSelectImage = renderPicker({
+      pickPhotos: async () => [huge, second],
+      resizePhoto,
+      forAvatar: false,
+      option: MULTI_PHOTO_OPTION,
+    });
+    await pickFrom('photo-sheet-album');
+    expect(resizePhoto.mock.calls).toEqual([[huge.path, [{ resize: { width: 1000, height: 750 } }], 0.6]]);
+    expect(onSelectImage).toHaveBeenCalledWith([
+      {
+        path: 'file:///cache/1000x750.jpg',
+        width: 1000,
+        height: 750,
+        mime: 'image/jpeg',
+        filename: 'huge.jpg',
+      },
+      second,
+    ]);
+  });
+
+  it('a picture that cannot be resized hands nothing over', async () => {
+    const resizePhoto = jest.fn(() => Promise.reject(new Error('cannot decode')));
+    const onSelectImage = renderPicker({ pickPhotos: async () => [big], resizePhoto });
+    await pickFrom('photo-sheet-album');
+    expect(resizePhoto).toHaveBeenCalledTimes(1);
+    expect(onSelectImage).not.toHaveBeenCalled();
   });
 });

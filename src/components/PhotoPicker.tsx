@@ -1,3 +1,4 @@
+import { ImageManipulator, SaveFormat, type ActionCrop, type ActionResize } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -103,6 +104,119 @@ export const pickWithDevice: PickPhotos = async (source, option) => {
   return result.assets.map(toRecord);
 };
 
+/** One step of fitting a picture to its option. */
+export type ResizeStep = ActionResize | ActionCrop;
+
+/** A picture file after resizing. */
+export interface ResizedPhoto {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** Applies the steps to a picture file and saves the result as a new JPEG file. */
+export type ResizePhoto = (path: string, steps: ResizeStep[], quality?: number) => Promise<ResizedPhoto>;
+
+const positive = (value: number | undefined): value is number => typeof value === 'number' && value > 0;
+
+/**
+ * How a picked picture of the given size meets the option, or null when it already does.
+ * A crop with `width` and `height` gives exactly that size (scaled to cover it, then cut from
+ * the middle); `maxWidth` and `maxHeight` scale a larger picture down, keeping its proportions.
+ */
+export function resizeSteps(
+  size: { width?: number; height?: number },
+  option: PhotoPickerOption,
+): ResizeStep[] | null {
+  const { width: w, height: h } = option;
+  const known = positive(size.width) && positive(size.height);
+  if (option.cropping === true && option.multiple !== true && positive(w) && positive(h)) {
+    if (!known) return [{ resize: { width: w, height: h } }];
+    const from = { width: size.width as number, height: size.height as number };
+    if (from.width === w && from.height === h) return null;
+    const factor = Math.max(w / from.width, h / from.height);
+    const width = Math.max(w, Math.round(from.width * factor));
+    const height = Math.max(h, Math.round(from.height * factor));
+    const steps: ResizeStep[] = [{ resize: { width, height } }];
+    if (width > w || height > h) {
+      const crop = {
+        originX: Math.floor((width - w) / 2),
+        originY: Math.floor((height - h) / 2),
+        width: w,
+        height: h,
+      };
+      steps.push({ crop });
+    }
+    return steps;
+  }
+  if (!known || !(positive(option.maxWidth) || positive(option.maxHeight))) return null;
+  const from = { width: size.width as number, height: size.height as number };
+  const factor = Math.min(
+    positive(option.maxWidth) ? option.maxWidth / from.width : Infinity,
+    positive(option.maxHeight) ? option.maxHeight / from.height : Infinity,
+  );
+  if (factor >= 1) return null;
+  return [
+    {
+      resize: {
+        width: Math.max(1, Math.round(from.width * factor)),
+        height: Math.max(1, Math.round(from.height * factor)),
+      },
+    },
+  ];
+}
+
+/** The device's image manipulator. */
+export const resizeWithDevice: ResizePhoto = async (path, steps, quality) => {
+  const context = ImageManipulator.manipulate(path);
+  try {
+    for (const step of steps) {
+      if ('resize' in step) context.resize(step.resize);
+      else context.crop(step.crop);
+    }
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({ compress: quality ?? 1, format: SaveFormat.JPEG });
+      return { uri: saved.uri, width: saved.width, height: saved.height };
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+};
+
+const jpegName = (name: string) => name.replace(/(\.[^./]*)?$/, '.jpg');
+
+/** Resizes the pictures that the option asks a size of; `path` then names the resized file. */
+export async function fitPhotos(
+  photos: PhotoRecord[],
+  option: PhotoPickerOption,
+  resize: ResizePhoto,
+): Promise<PhotoRecord[]> {
+  const fitted: PhotoRecord[] = [];
+  // One at a time: several large pictures at once may not fit in a phone's memory.
+  for (const photo of photos) {
+    const steps = resizeSteps(photo, option);
+    if (!steps) {
+      fitted.push(photo);
+      continue;
+    }
+    const done = await resize(photo.path, steps, option.quality);
+    // The picked file's size and web file describe the original: left out.
+    const { size: _size, file: _file, ...rest } = photo;
+    fitted.push({
+      ...rest,
+      path: done.uri,
+      width: done.width,
+      height: done.height,
+      mime: 'image/jpeg',
+      filename: photo.filename ? jpegName(photo.filename) : undefined,
+    });
+  }
+  return fitted;
+}
+
 export interface PhotoPickerProps {
   /** One picture, or a list (see `forAvatar` and `option.multiple`). */
   onSelectImage: (picked: PhotoRecord | PhotoRecord[]) => void;
@@ -115,6 +229,8 @@ export interface PhotoPickerProps {
   testID?: string;
   /** The device picker; tests hand in their own. */
   pickPhotos?: PickPhotos;
+  /** The device's resizing; tests hand in their own. */
+  resizePhoto?: ResizePhoto;
   children?: React.ReactNode;
 }
 
@@ -177,17 +293,25 @@ export class PhotoPicker extends React.Component<PhotoPickerProps, State> {
   private async pick(source: PhotoSource) {
     const option = this.props.option ?? DEFAULT_PHOTO_OPTION;
     const pickPhotos = this.props.pickPhotos ?? pickWithDevice;
-    let photos: PhotoRecord[] | null;
+    const several = source === 'album' && option.multiple === true;
+    let photos: PhotoRecord[];
     try {
-      photos = await pickPhotos(source, option);
+      const picked = await pickPhotos(source, option);
+      if (!picked || picked.length === 0) return;
+      // Only the pictures handed over are brought to size.
+      photos = await fitPhotos(
+        several ? picked : [picked[0]],
+        option,
+        this.props.resizePhoto ?? resizeWithDevice,
+      );
     } catch {
-      // Refused or failed: nothing to hand over.
+      // Refused, or the pictures could not be brought to size: nothing to hand over.
       return;
     }
-    if (!this.mounted || !photos || photos.length === 0) return;
+    if (!this.mounted) return;
     const { forAvatar = true, onSelectImage } = this.props;
-    if (source === 'camera') onSelectImage(forAvatar ? photos[0] : [photos[0]]);
-    else onSelectImage(option.multiple ? photos : photos[0]);
+    if (source === 'camera') onSelectImage(forAvatar ? photos[0] : photos);
+    else onSelectImage(several ? photos : photos[0]);
   }
 
   render() {

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 
 import { findAccountByToken, seed, type Account, type SandboxData } from './data';
 import { sendJson, unauthorized } from './envelope';
+import { attachLiveChannel } from './liveChannel';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -202,6 +203,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
       else res.end();
     });
   });
+  attachLiveChannel(server, ctx);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const started = Date.now();

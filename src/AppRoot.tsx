@@ -25,7 +25,6 @@ import { events } from './core/events';
 import { productApi } from './core/productApi';
 import { appStores, StoreContext, type Stores } from './core/StoreContext';
 import { userStore } from './core/userStore';
-import { CustomViewPlaceholder } from './navigation/CustomViewPlaceholder';
 import { __navigate__ } from './navigation/navigationRef';
 import { PushController } from './navigation/push';
 import { hideSplashScreen } from './navigation/splash';
@@ -37,6 +36,7 @@ import { notch, type NotchSdk } from './platform/notch';
 import { updates, type UpdateOptions, type UpdateService } from './platform/updates';
 import type { DownloadProgress } from './platform/updates/types';
 import { wechat, type WeChatSdk } from './platform/wechat';
+import { JverificationCustomView } from './screens/auth/JverificationCustomView';
 
 /** What the root starts; tests hand in their own. */
 export interface AppRootServices {
@@ -198,4 +198,4 @@ const styles = StyleSheet.create({
 app.hasNotch = false;
 resetCustomerServiceOnSignOut(userStore);
 AppRegistry.registerComponent('VexoToB', () => AppRoot);
-AppRegistry.registerComponent('customView1', () => CustomViewPlaceholder);
+AppRegistry.registerComponent('customView1', () => JverificationCustomView);

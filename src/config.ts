@@ -25,6 +25,8 @@ export const config = {
   jiguangAppKey: text(process.env.EXPO_PUBLIC_JIGUANG_APP_KEY, 'sandbox-app-key'),
   /** One-tap login production flag. */
   jverificationProduction: text(process.env.EXPO_PUBLIC_JVERIFICATION_PRODUCTION, 'false') === 'true',
+  /** About page of the one-tap SDK's maker, linked from the SDK test screen. */
+  jverificationAboutUrl: text(process.env.EXPO_PUBLIC_JVERIFICATION_ABOUT_URL, `${SANDBOX}/about`),
   /** Over-the-air update deployment keys, one per platform. */
   updateKeyAndroid: text(process.env.EXPO_PUBLIC_UPDATE_KEY_ANDROID, 'sandbox-android'),
   updateKeyIos: text(process.env.EXPO_PUBLIC_UPDATE_KEY_IOS, 'sandbox-ios'),

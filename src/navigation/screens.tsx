@@ -4,15 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ButtonWithOpacity } from '../components/buttons';
 import { placeholderScreen } from './PlaceholderScreen';
-import { titleParam, type ScreenComponent, type ScreenOptionsArgs } from './screenOptions';
+import type { ScreenComponent } from './screenOptions';
 
 // Every screen of the app by its route name. Screens still to come are titled placeholders.
 
 const titled = (title: string): StackNavigationOptions => ({ title });
-const titleFromRoute = ({ route }: ScreenOptionsArgs): StackNavigationOptions => {
-  const title = titleParam(route);
-  return title !== undefined ? { title } : {};
-};
 
 function SubmitButton() {
   return (
@@ -35,22 +31,20 @@ export const ShoppingCart = placeholderScreen('ShoppingCart', titled('购物车'
 export const Member = placeholderScreen('Member');
 
 // Auth and password screens
-export const Entry = placeholderScreen('Entry', titled('商家入口'));
-export const JverificationScreen = placeholderScreen('JverificationScreen', titled('快速认证'));
-export const InputInfo = placeholderScreen('InputInfo', titled('完善商户信息'));
-export const InputPassword = placeholderScreen('InputPassword', titled('设置密码'), {
-  titleFromParam: '设置密码',
-});
-export const WelcomeScreen = placeholderScreen('WelcomeScreen', { headerShown: false });
-export const Login = placeholderScreen('Login', titled('手机登录'));
-export const ValidatePhone = placeholderScreen('ValidatePhone', titleFromRoute);
-export const QuickLogin = placeholderScreen('QuickLogin', titleFromRoute);
-export const ChangePwd = placeholderScreen('ChangePwd', titled('修改登录密码'), { titleFromParam: true });
-export const SendCode = placeholderScreen('SendCode', titled('验证身份'));
-export const SetNewPwd = placeholderScreen('SetNewPwd', titled('设置新密码'));
+export { Entry } from '../screens/auth/Entry';
+export { JverificationScreen } from '../screens/auth/JverificationScreen';
+export { InputInfo } from '../screens/auth/InputInfo';
+export { InputPassword } from '../screens/auth/InputPassword';
+export { WelcomeScreen } from '../screens/auth/WelcomeScreen';
+export { Login } from '../screens/auth/Login';
+export { ValidatePhone } from '../screens/auth/ValidatePhone';
+export { QuickLogin } from '../screens/auth/QuickLogin';
+export { ChangePwd } from '../screens/auth/ChangePwd';
+export { SendCode } from '../screens/auth/SendCode';
+export { SetNewPwd } from '../screens/auth/SetNewPwd';
 
 // Shared
-export const WebScreen = placeholderScreen('WebScreen', undefined, { titleFromParam: true });
+export { WebScreen } from '../components/WebScreen';
 
 // Catalogue, orders and home services
 export const GoodsDetail = placeholderScreen('GoodsDetail', titled('产品详情'));

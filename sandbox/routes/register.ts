@@ -1,0 +1,157 @@
+import { config } from '../../src/config';
+import { findAccountByMobile, userRecord, type Account } from '../data';
+import { fail, ok, sendJson } from '../envelope';
+import {
+  FIRST_NEW_USER_ID,
+  newAccount,
+  ONE_TAP_TOKEN_PREFIX,
+  pendingShops,
+  type PendingShop,
+} from '../registerData';
+import { Router, type Handler, type SandboxContext, type SandboxRequest } from '../server';
+import { register as registerSignIn, SANDBOX_SMS_CODE } from './signin';
+
+const MOBILE_RULE = /^1[3456789]\d{9}$/;
+const MIN_PASSWORD = 6;
+const TICKET_GONE = '注册信息已失效，请重新登录';
+
+/** A sign-in that needs a form first: a password for a pending shop, or a new merchant's shop. */
+interface Ticket {
+  user_id: number;
+  rand_key: string;
+  mobile: string;
+  shop: PendingShop | null;
+}
+
+function field(req: SandboxRequest, key: string): string {
+  const body = req.body as Record<string, unknown> | undefined;
+  const value = body && typeof body === 'object' ? body[key] : undefined;
+  return value === undefined || value === null ? '' : String(value);
+}
+
+// One-tap sign-in, the two sign-in ends that lead to a form, and those forms: "/auth/setShopInfo" for
+// a new merchant (or a signed-in shop without a name, sent with the app's registration key) and
+// "/auth/setPassword" for a pending shop. Seeds: sandbox/registerData.ts; a new merchant's phone is
+// any phone without an account or pending shop (NEW_MERCHANT_MOBILE there).
+export function register(router: Router, ctx: SandboxContext) {
+  let pending = pendingShops();
+  let tickets = new Map<string, Ticket>();
+  let nextUserId = FIRST_NEW_USER_ID;
+  let issued = 0;
+  ctx.onReset(() => {
+    pending = pendingShops();
+    tickets = new Map();
+    nextUserId = FIRST_NEW_USER_ID;
+    issued = 0;
+  });
+
+  const signedIn = (account: Account) => userRecord(account, ctx.url, true);
+
+  /** The code-0 answer for a phone: a token for an account, else a ticket. */
+  function signInAnswer(mobile: string): Record<string, unknown> {
+    const account = findAccountByMobile(ctx.data, mobile);
+    if (account) return signedIn(account);
+    const shop = pending.find((p) => p.mobile === mobile) ?? null;
+    const user_id = shop ? shop.user_id : nextUserId++;
+    issued += 1;
+    const ticket: Ticket = { user_id, rand_key: `sandbox-ticket-${user_id}-${issued}`, mobile, shop };
+    tickets.set(ticket.rand_key, ticket);
+    return { user_id, rand_key: ticket.rand_key, shop_name: shop ? shop.shop_info.name : '' };
+  }
+
+  function takeTicket(req: SandboxRequest, forShop: boolean): Ticket | null {
+    const ticket = tickets.get(field(req, 'rand_key'));
+    if (!ticket || String(ticket.user_id) !== field(req, 'user_id') || (ticket.shop !== null) !== forShop) {
+      return null;
+    }
+    tickets.delete(ticket.rand_key);
+    return ticket;
+  }
+
+  // "/auth/sms_captcha/verify" is signin.ts's. Its own answers cover the seeded accounts; a sign-in of
+  // any other phone with the right code is answered here with a ticket, everything else goes on to
+  // signin.ts's handler (this module loads first, so its route is matched first).
+  const signIn = new Router();
+  registerSignIn(signIn, ctx);
+  const found = signIn.match('POST', '/auth/sms_captcha/verify');
+  const verifyBySignIn: Handler | null = found && found !== 'method' ? found.handler : null;
+  router.post('/auth/:kind/verify', async (req, res) => {
+    const mobile = field(req, 'mobile');
+    if (req.params.kind !== 'sms_captcha' || !verifyBySignIn) {
+      sendJson(res, 404, { code: -1, msg: 'not found' });
+    } else if (
+      field(req, 'action') === 'login' &&
+      MOBILE_RULE.test(mobile) &&
+      field(req, 'captcha') === SANDBOX_SMS_CODE &&
+      !findAccountByMobile(ctx.data, mobile)
+    ) {
+      ok(res, signInAnswer(mobile));
+    } else {
+      await verifyBySignIn(req, res);
+    }
+  });
+
+  // The one-tap login token "onetap-" + phone stands for that phone.
+  router.post('/auth/get_phone', (req, res) => {
+    const token = field(req, 'loginToken');
+    const mobile = token.startsWith(ONE_TAP_TOKEN_PREFIX) ? token.slice(ONE_TAP_TOKEN_PREFIX.length) : '';
+    if (!MOBILE_RULE.test(mobile)) {
+      fail(res, '一键登录失败，请使用验证码登录');
+      return;
+    }
+    ok(res, signInAnswer(mobile));
+  });
+
+  router.post('/auth/setShopInfo', (req, res) => {
+    const name = field(req, 'name');
+    const area = field(req, 'area');
+    const password = field(req, 'password');
+    if (name === '' || area === '' || password === '') {
+      fail(res, '请完整填写信息');
+      return;
+    }
+    if (password.length < MIN_PASSWORD) {
+      fail(res, '密码长度不小于6位');
+      return;
+    }
+    if (field(req, 'rand_key') === config.registerRandKey) {
+      // A signed-in merchant whose shop has no name yet completes it.
+      const account = ctx.data.accounts.find((a) => String(a.id) === field(req, 'user_id'));
+      if (!account || account.shop_info.name !== '') {
+        fail(res, TICKET_GONE);
+        return;
+      }
+      account.shop_info = { ...account.shop_info, name, area, status: -1 };
+      account.password = password;
+      ok(res, signedIn(account));
+      return;
+    }
+    const ticket = takeTicket(req, false);
+    if (!ticket) {
+      fail(res, TICKET_GONE);
+      return;
+    }
+    const shop_info = { name, type: '', status: -1, salesman_mobile: '', area };
+    const account = newAccount(ticket.user_id, ticket.mobile, name, shop_info, password);
+    ctx.data.accounts.push(account);
+    ok(res, signedIn(account));
+  });
+
+  router.post('/auth/setPassword', (req, res) => {
+    const password = field(req, 'password');
+    if (password.length < MIN_PASSWORD) {
+      fail(res, '密码长度不小于6位');
+      return;
+    }
+    const ticket = takeTicket(req, true);
+    if (!ticket?.shop) {
+      fail(res, TICKET_GONE);
+      return;
+    }
+    const { shop } = ticket;
+    pending = pending.filter((p) => p !== shop);
+    const account = newAccount(shop.user_id, shop.mobile, shop.name, { ...shop.shop_info }, password);
+    ctx.data.accounts.push(account);
+    ok(res, signedIn(account));
+  });
+}

@@ -1,0 +1,368 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { observer } from 'mobx-react';
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ButtonWithOpacity } from '../../components/buttons';
+import { commonStyles } from '../../components/commonStyles';
+import { moderateScale, scale } from '../../components/scale';
+import { theme } from '../../components/theme';
+import { toast } from '../../components/toast';
+import type { ApiResponse } from '../../core/httpClient';
+import { StoreContext, type Stores } from '../../core/StoreContext';
+import type { UserRecord } from '../../core/userStore';
+import type { LoginEvent } from '../../platform/jverification/types';
+import { signInServices, type SignInServices } from './signInServices';
+import { loginCustomViews, loginSdkConfig, loginUiConfig } from './jverificationSettings';
+import { PasswordField } from './PasswordField';
+import { nextAfterSignIn } from './signInTicket';
+import { SmsCountdown } from './smsCountdown';
+
+export interface EntryProps {
+  navigation: Pick<StackNavigationProp<ParamListBase>, 'navigate'>;
+  services?: Partial<SignInServices>;
+}
+
+interface EntryState {
+  mobile: string;
+  captcha: string;
+  /** Seconds left of the resend countdown; 0 = none. */
+  interval: number;
+  useCaptcha: boolean;
+  password: string;
+  securePassword: boolean;
+}
+
+const MOBILE_RULE = /^1[3456789]\d{9}$/;
+const SDK_READY = 8000;
+const LOGIN_TOKEN = 6000;
+const POLL_MS = 200;
+/** The poll gives up at the miss after this many. */
+const POLL_MISSES = 5;
+const PRE_LOGIN_TIMEOUT_MS = 5000;
+
+const firstOf = (list: unknown): string | undefined =>
+  Array.isArray(list) && list.length > 0 ? String(list[0]) : undefined;
+
+/** The sign-in screen: one-tap login on mount, SMS code or password, or browsing as a visitor. */
+class EntryScreen extends React.Component<EntryProps, EntryState> {
+  static contextType = StoreContext;
+  declare context: Stores;
+  static screenOptions = { title: '商家入口' };
+
+  state: EntryState = {
+    mobile: '',
+    captcha: '',
+    interval: 0,
+    useCaptcha: true,
+    password: '',
+    securePassword: true,
+  };
+
+  private readonly services: SignInServices;
+  private readonly countdown: SmsCountdown;
+  private mounted = false;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private pollMisses = 0;
+  /** The first ready signal has been taken. */
+  private oneTapStarted = false;
+  /** The overlay of the one-tap start is up and not yet hidden. */
+  private startOverlay = false;
+
+  constructor(props: EntryProps) {
+    super(props);
+    this.services = signInServices(props.services);
+    this.countdown = new SmsCountdown((interval) => {
+      if (this.mounted) this.setState({ interval });
+    });
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    const sdk = this.services.jverification;
+    sdk.addLoginEventListener(this.LoginListener);
+    this.context.lockStore.showLoading();
+    this.startOverlay = true;
+    sdk.init(loginSdkConfig(), (result) => {
+      if (result?.code === SDK_READY) this.onSdkReady();
+    });
+    this.pollTimer = setInterval(this.poll, POLL_MS);
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.services.jverification.removeListener(this.LoginListener);
+    this.stopPoll();
+    this.countdown.dispose();
+    // The overlay belongs to the whole app: never leave it up behind a screen that is gone.
+    this.endStartOverlay();
+  }
+
+  private poll = () => {
+    this.services.jverification.isInitSuccess((result) => {
+      if (result?.enable === true) {
+        this.onSdkReady();
+        return;
+      }
+      if (this.pollTimer === null) return;
+      this.pollMisses += 1;
+      if (this.pollMisses > POLL_MISSES) {
+        this.stopPoll();
+        this.endStartOverlay();
+      }
+    });
+  };
+
+  private stopPoll() {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private endStartOverlay() {
+    if (!this.startOverlay) return;
+    this.startOverlay = false;
+    this.context.lockStore.hideLoading();
+  }
+
+  private onSdkReady() {
+    if (!this.mounted || this.oneTapStarted) return;
+    this.oneTapStarted = true;
+    this.stopPoll();
+    this.autoLogin();
+  }
+
+  /** Opens the SDK's login page. */
+  autoLogin = () => {
+    const sdk = this.services.jverification;
+    sdk.preLogin(PRE_LOGIN_TIMEOUT_MS, () => {
+      if (this.mounted) {
+        sdk.addLoginCustomConfig(loginUiConfig(), loginCustomViews());
+        sdk.login(true);
+      }
+      this.endStartOverlay();
+    });
+  };
+
+  private LoginListener = (event: LoginEvent) => {
+    if (event?.code === LOGIN_TOKEN) this.getPhoneLogin(event.content);
+  };
+
+  /** One-tap sign-in with the SDK's login token. */
+  getPhoneLogin = async (loginToken: string) => {
+    const { lockStore } = this.context;
+    lockStore.showLoading('快捷登录中');
+    this.countdown.stop();
+    const answer = await this.services.userApi.get_phone(loginToken);
+    lockStore.hideLoading();
+    if (answer?.code === 0) this.dispatchSignIn(answer);
+  };
+
+  private dispatchSignIn(answer: ApiResponse) {
+    const next = nextAfterSignIn(answer);
+    if (next.kind === 'signIn') this.context.userStore.login(answer as UserRecord);
+    else this.props.navigation.navigate(next.name, next.params);
+  }
+
+  verifyMobile = (): boolean => {
+    const { mobile } = this.state;
+    if (mobile !== '' && MOBILE_RULE.test(mobile)) return true;
+    toast('请输入正确的手机号');
+    return false;
+  };
+
+  /** Asks for an SMS code; nothing while a countdown runs or a request is under way. */
+  sendCode = async () => {
+    if (!this.countdown.canSend || !this.verifyMobile()) return;
+    const { mobile } = this.state;
+    let refusal: string | undefined;
+    await this.countdown.send(
+      async () => {
+        const answer = await this.services.userApi.send_captcha({ mobile });
+        if (answer?.code === 0) return true;
+        refusal = firstOf(answer?.mobile) ?? (answer?.msg ? String(answer.msg) : undefined);
+        return false;
+      },
+      { startFirst: true },
+    );
+    if (refusal) toast(refusal);
+  };
+
+  startInterval = () => this.countdown.start();
+
+  handlePressEnter = () => {
+    if (!this.verifyMobile()) return;
+    if (this.state.useCaptcha) this.submitByCode();
+    else this.submitByPassword();
+  };
+
+  submitByCode = async () => {
+    const { mobile, captcha } = this.state;
+    if (captcha === '') {
+      toast('请输入验证码');
+      return;
+    }
+    const answer = await this.services.userApi.verify_captcha({ mobile, captcha, action: 'login' });
+    if (answer?.code === 0) {
+      this.countdown.stop();
+      this.dispatchSignIn(answer);
+      return;
+    }
+    const message = firstOf(answer?.captcha);
+    if (message) toast(message);
+  };
+
+  submitByPassword = async () => {
+    const { mobile, password } = this.state;
+    const answer = await this.services.userApi.login_by_password({ mobile, password });
+    if (answer?.code === 0) this.context.userStore.login(answer as UserRecord);
+    else if (answer?.msg) toast(String(answer.msg));
+  };
+
+  private openAgreement(title: string, page: number) {
+    this.props.navigation.navigate('WebScreen', {
+      title,
+      url: `${this.services.baseUrl}/agreement/view/${page}`,
+    });
+  }
+
+  render() {
+    const { mobile, captcha, interval, useCaptcha, password, securePassword } = this.state;
+    return (
+      <SafeAreaView edges={['bottom']} style={styles.screen} testID="screen-Entry">
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+          <Image source={require('../../images/auth/big_log.png')} style={styles.logo} resizeMode="contain" />
+          <TextInput
+            testID="entry-mobile"
+            value={mobile}
+            placeholder="请输入手机号"
+            placeholderTextColor="#ADADAD"
+            keyboardType="number-pad"
+            allowFontScaling={false}
+            underlineColorAndroid="transparent"
+            onChangeText={(text) => this.setState({ mobile: text })}
+            style={[styles.field, styles.line]}
+          />
+          {useCaptcha ? (
+            <View style={[styles.modeRow, styles.line]}>
+              <TextInput
+                testID="entry-captcha"
+                value={captcha}
+                placeholder="请输入验证码"
+                placeholderTextColor="#ADADAD"
+                keyboardType="number-pad"
+                allowFontScaling={false}
+                underlineColorAndroid="transparent"
+                onChangeText={(text) => this.setState({ captcha: text })}
+                style={[styles.field, styles.grow]}
+              />
+              <TouchableOpacity testID="entry-send-code" style={styles.codeButton} onPress={this.sendCode}>
+                <Text allowFontScaling={false} style={styles.codeLabel}>
+                  {interval > 0 ? `${interval}s` : '获取验证码'}
+                </Text>
+              </TouchableOpacity>
+            </View>
+          ) : (
+            <PasswordField
+              testID="entry-password"
+              value={password}
+              placeholder="请输入密码"
+              secure={securePassword}
+              onChangeText={(text) => this.setState({ password: text })}
+              onToggleSecure={() => this.setState((s) => ({ securePassword: !s.securePassword }))}
+              style={styles.modeRow}
+            />
+          )}
+          <View style={styles.switchRow}>
+            <ButtonWithOpacity
+              testID="entry-switch-mode"
+              onPress={() => this.setState((s) => ({ useCaptcha: !s.useCaptcha }))}
+            >
+              <Text allowFontScaling={false} style={commonStyles.bodyText}>
+                {useCaptcha ? '使用密码登录' : '使用验证码登录'}
+              </Text>
+            </ButtonWithOpacity>
+          </View>
+          <TouchableOpacity testID="entry-submit" style={styles.enter} onPress={this.handlePressEnter}>
+            <Text allowFontScaling={false} style={styles.enterLabel}>
+              {' 进入'}
+            </Text>
+          </TouchableOpacity>
+          <View style={styles.agreement}>
+            <Text allowFontScaling={false} style={commonStyles.bodyText}>
+              登录即代表您同意
+            </Text>
+            <ButtonWithOpacity
+              testID="entry-user-agreement"
+              onPress={() => this.openAgreement('用户协议', 11)}
+            >
+              <Text allowFontScaling={false} style={styles.link}>
+                用户协议
+              </Text>
+            </ButtonWithOpacity>
+            <Text allowFontScaling={false} style={commonStyles.bodyText}>
+              和
+            </Text>
+            <ButtonWithOpacity
+              testID="entry-privacy-policy"
+              onPress={() => this.openAgreement('隐私政策', 12)}
+            >
+              <Text allowFontScaling={false} style={styles.link}>
+                隐私政策
+              </Text>
+            </ButtonWithOpacity>
+          </View>
+        </ScrollView>
+        <View style={styles.browseRow}>
+          <ButtonWithOpacity testID="entry-browse" onPress={() => this.context.userStore.showAuth(false)}>
+            <Text allowFontScaling={false} style={commonStyles.bodyText}>
+              随便看看
+            </Text>
+          </ButtonWithOpacity>
+        </View>
+      </SafeAreaView>
+    );
+  }
+}
+
+export const Entry = observer(EntryScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  form: { paddingHorizontal: scale(20) },
+  logo: { width: scale(240), height: scale(128), alignSelf: 'center', marginVertical: scale(30) },
+  field: { height: scale(44), fontSize: scale(15), color: theme.TEXT_COLOR, padding: 0 },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  grow: { flex: 1 },
+  modeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: scale(12) },
+  codeButton: {
+    width: scale(80),
+    height: scale(30),
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: scale(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeLabel: { fontSize: scale(12), color: theme.TEXT_COLOR },
+  switchRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: scale(5) },
+  enter: {
+    marginTop: scale(20),
+    height: scale(44),
+    borderRadius: scale(5),
+    backgroundColor: theme.GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  enterLabel: { color: '#fff', fontSize: scale(15) },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: scale(30),
+  },
+  link: { color: theme.GREEN, fontSize: moderateScale(13) },
+  browseRow: { height: scale(50), alignItems: 'center', justifyContent: 'center' },
+});

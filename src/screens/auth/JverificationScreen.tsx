@@ -1,0 +1,105 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { LoginEvent } from '../../platform/jverification/types';
+import { signInServices, type SignInServices } from './signInServices';
+import { loginSdkConfig, testCustomViews, testUiConfig } from './jverificationSettings';
+
+export interface JverificationScreenProps {
+  services?: Partial<Pick<SignInServices, 'jverification'>>;
+}
+
+const POLL_MS = 200;
+const POLL_MISSES = 5;
+const TIMEOUT_MS = 5000;
+const ignore = () => undefined;
+
+/** A test bench of the one-tap SDK: each button makes one call; answers are dropped. */
+export class JverificationScreen extends React.Component<JverificationScreenProps> {
+  static screenOptions = { title: '快速认证' };
+
+  private readonly sdk = signInServices(this.props.services).jverification;
+  private mounted = false;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private pollMisses = 0;
+  private opened = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    this.sdk.setLoggerEnable(true);
+    this.sdk.addLoginEventListener(this.listener);
+    this.sdk.init(loginSdkConfig(), (result) => {
+      if (result?.code === 8000) this.onReady();
+    });
+    this.pollTimer = setInterval(() => {
+      this.sdk.isInitSuccess((result) => {
+        if (result?.enable === true) this.onReady();
+        else if (this.pollTimer !== null && ++this.pollMisses > POLL_MISSES) this.stopPoll();
+      });
+    }, POLL_MS);
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.sdk.removeListener(this.listener);
+    this.stopPoll();
+  }
+
+  private listener = (_event: LoginEvent) => undefined;
+
+  private stopPoll() {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  private onReady() {
+    if (!this.mounted || this.opened) return;
+    this.opened = true;
+    this.stopPoll();
+    this.sdk.addLoginCustomConfig(testUiConfig(), testCustomViews);
+    this.sdk.login(true);
+  }
+
+  private readonly buttons: [string, () => void][] = [
+    ['test', ignore],
+    ['init', () => this.sdk.init(loginSdkConfig(), ignore)],
+    ['isInitSuccess', () => this.sdk.isInitSuccess(ignore)],
+    ['checkLoginEnable', () => this.sdk.checkLoginEnable(ignore)],
+    ['getToken', () => this.sdk.getToken(TIMEOUT_MS, ignore)],
+    ['preLogin', () => this.sdk.preLogin(TIMEOUT_MS, ignore)],
+    ['addLoginCustomConfig', () => this.sdk.addLoginCustomConfig(testUiConfig(), testCustomViews)],
+    ['login', () => this.sdk.login(true)],
+  ];
+
+  render() {
+    return (
+      <View style={styles.screen} testID="screen-JverificationScreen">
+        {this.buttons.map(([label, press]) => (
+          <TouchableOpacity
+            key={label}
+            testID={`jverification-${label}`}
+            style={styles.button}
+            onPress={press}
+          >
+            <Text style={styles.label}>{label}</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5FCFF' },
+  button: {
+    width: 320,
+    marginVertical: 5,
+    paddingVertical: 10,
+    alignItems: 'center',
+    backgroundColor: '#3e83d7',
+    borderColor: '#3e83d7',
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  label: { color: '#fff' },
+});

@@ -1,0 +1,278 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { reaction, type IReactionDisposer } from 'mobx';
+import React from 'react';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+
+import { ButtonWithOpacity } from '../../components/buttons';
+import { Input } from '../../components/Input';
+import { Legal } from '../../components/Legal';
+import { scale } from '../../components/scale';
+import { TextPlus } from '../../components/TextPlus';
+import { theme } from '../../components/theme';
+import { toast } from '../../components/toast';
+import { VexoButton } from '../../components/VexoButton';
+import { config } from '../../config';
+import type { ApiResponse } from '../../core/httpClient';
+import { StoreContext, type Stores } from '../../core/StoreContext';
+import type { UserRecord } from '../../core/userStore';
+import { validateField } from '../../core/validateField';
+import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
+import { loginStyles } from './loginStyles';
+import { appLoginServices, firstMessage, type LoginScreenProps } from './loginServices';
+import { SmsCountdown } from './smsCountdown';
+
+/** "login": SMS-code sign-in; "bind": bind the WeChat account of the registration record; "register": a new shop. */
+export type QuickLoginMode = 'login' | 'bind' | 'register' | (string & {});
+
+export interface QuickLoginParams {
+  title?: string;
+  mode?: QuickLoginMode;
+}
+
+interface State {
+  mobile: string;
+  captcha: string;
+  /** Seconds left before another code may be asked for; 0 = none. */
+  interval: number;
+}
+
+const BUTTON_LABELS: Record<string, string> = { login: '登录', register: '注册', bind: '立即绑定' };
+const REGISTER_FAILED = '注册失败，请重试！';
+const BIND_SIGN_IN_DELAY_MS = 300;
+
+/** The older SMS-code sign-in, which also binds a WeChat account to a phone or registers a shop. */
+export class QuickLogin extends React.Component<LoginScreenProps<QuickLoginParams>, State> {
+  static contextType = StoreContext;
+  static screenOptions = ({ route }: ScreenOptionsArgs) => {
+    const title = titleParam(route);
+    return title !== undefined ? { title } : {};
+  };
+  declare context: Stores;
+
+  /** Taken once, when the screen is made. */
+  readonly mode: QuickLoginMode | undefined;
+  private readonly countdown = new SmsCountdown((interval) => this.setState({ interval }));
+  private readonly codeField = React.createRef<TextInput>();
+  private followRecord: IReactionDisposer | null = null;
+
+  constructor(props: LoginScreenProps<QuickLoginParams>, context: Stores) {
+    super(props, context);
+    this.mode = props.route?.params?.mode;
+    this.state = { mobile: context.userStore.register.mobile ?? '', captcha: '', interval: 0 };
+  }
+
+  componentDidMount() {
+    // The field shows the phone of the registration record, whoever changes it.
+    this.followRecord = reaction(
+      () => this.context.userStore.register.mobile,
+      (mobile) => {
+        const value = mobile ?? '';
+        if (value !== this.state.mobile) this.setState({ mobile: value });
+      },
+    );
+  }
+
+  componentWillUnmount() {
+    this.followRecord?.();
+    this.followRecord = null;
+    this.countdown.dispose();
+  }
+
+  private get services() {
+    return this.props.services ?? appLoginServices;
+  }
+
+  onChangeMobile = (mobile: string) => {
+    this.setState({ mobile });
+    this.context.userStore.update_register('mobile', mobile);
+  };
+
+  /** The keyboard's submit: the phone check; a good phone moves on to the code field. */
+  checkMobile = () => {
+    Keyboard.dismiss();
+    const message = validateField('mobile', this.state.mobile);
+    if (message) toast(message);
+    else this.codeField.current?.focus();
+  };
+
+  requestCode = () => {
+    const { mobile } = this.state;
+    if (mobile === '') {
+      toast('手机号不能为空', 800);
+      return;
+    }
+    const message = validateField('mobile', mobile);
+    if (message) {
+      toast(message, 800);
+      return;
+    }
+    void this.countdown.send(() =>
+      this.mode === 'register' ? this.sendRegisterCode(mobile) : this.sendCode(mobile),
+    );
+  };
+
+  private async sendRegisterCode(mobile: string): Promise<boolean> {
+    const res = await this.services.userApi.sent_register_captcha(mobile);
+    const answer = res.data;
+    if (answer?.code === 0) {
+      this.context.userStore.update_register('mobile', mobile);
+      return true;
+    }
+    if (answer?.code === -1) {
+      const message = firstMessage(answer.mobile) ?? (answer.msg ? String(answer.msg) : undefined);
+      if (message) toast(message);
+    }
+    return false;
+  }
+
+  private async sendCode(mobile: string): Promise<boolean> {
+    const res = await this.services.userApi.sent_captcha(mobile);
+    if (res.data?.code === 0) return true;
+    const message = firstMessage(res.data?.mobile);
+    if (message) toast(message);
+    return false;
+  }
+
+  submit = () => {
+    Keyboard.dismiss();
+    void (this.mode === 'register' ? this.register() : this.signIn());
+  };
+
+  private async register() {
+    const { userStore } = this.context;
+    const res = await this.services.userApi.quick_register(this.state.captcha);
+    const answer = res.data;
+    if (answer?.code === 0) {
+      userStore.login(answer as UserRecord);
+      userStore.notNew();
+      return;
+    }
+    const message = firstMessage(answer?.mobile) ?? firstMessage(answer?.captcha);
+    if (message) toast(message);
+    else toast(REGISTER_FAILED, 2000);
+  }
+
+  private async signIn() {
+    const { userStore } = this.context;
+    const { mobile, captcha } = this.state;
+    const bind = this.mode === 'bind';
+    const params: Record<string, unknown> = { mobile, captcha, skip: 1 };
+    if (bind) params.wx_id = userStore.register.wx_id;
+    const answer: ApiResponse | undefined = await this.services.userApi.quick_login(params);
+    if (answer?.code === 0) {
+      if (bind) {
+        toast('绑定成功！');
+        setTimeout(() => userStore.login(answer as UserRecord), BIND_SIGN_IN_DELAY_MS);
+      } else {
+        userStore.login(answer as UserRecord);
+      }
+      return;
+    }
+    if (answer?.code === -1) {
+      const message = firstMessage(answer.captcha) ?? firstMessage(answer.mobile);
+      if (message) toast(message);
+    }
+  }
+
+  private renderCodeButton() {
+    const { interval } = this.state;
+    if (interval > 0) {
+      return (
+        <View testID="quick-countdown" style={[loginStyles.codeButton, loginStyles.codeWaiting]}>
+          <TextPlus style={loginStyles.codeWaitingText}>{`重新获取${interval}s`}</TextPlus>
+        </View>
+      );
+    }
+    return (
+      <ButtonWithOpacity
+        testID="quick-send"
+        style={[loginStyles.codeButton, loginStyles.codeSend]}
+        onPress={this.requestCode}
+      >
+        <TextPlus style={loginStyles.codeSendText}>点击获取</TextPlus>
+      </ButtonWithOpacity>
+    );
+  }
+
+  render() {
+    const { navigation } = this.props;
+    const { mobile, captcha } = this.state;
+    const mode = this.mode;
+    const label = mode !== undefined ? BUTTON_LABELS[mode] : undefined;
+    return (
+      <View testID="screen-QuickLogin" style={loginStyles.screen}>
+        <View style={[loginStyles.column, styles.top]}>
+          <View style={loginStyles.row}>
+            <View style={loginStyles.icon}>
+              <FontAwesome name="mobile" size={scale(22)} color="#666" />
+            </View>
+            <Input
+              testID="quick-mobile"
+              style={loginStyles.field}
+              placeholder="请输入手机号"
+              autoFocus
+              keyboardType="number-pad"
+              maxLength={11}
+              value={mobile}
+              onChangeText={this.onChangeMobile}
+              onSubmitEditing={this.checkMobile}
+            />
+          </View>
+          <View style={loginStyles.row}>
+            <View style={loginStyles.icon}>
+              <FontAwesome name="envelope-o" size={scale(16)} color="#666" />
+            </View>
+            <Input
+              testID="quick-captcha"
+              ref={this.codeField}
+              style={loginStyles.field}
+              placeholder="请输入验证码"
+              keyboardType="number-pad"
+              maxLength={6}
+              value={captcha}
+              onChangeText={(text) => this.setState({ captcha: text })}
+              onSubmitEditing={this.checkMobile}
+            />
+            {this.renderCodeButton()}
+          </View>
+          {mode === 'login' ? (
+            <ButtonWithOpacity
+              testID="quick-password"
+              style={styles.passwordLink}
+              onPress={() => navigation.navigate('Login')}
+            >
+              <TextPlus style={loginStyles.link}>密码登录</TextPlus>
+            </ButtonWithOpacity>
+          ) : null}
+          <View style={loginStyles.button}>
+            <VexoButton testID="quick-submit" onPress={this.submit}>
+              {label}
+            </VexoButton>
+          </View>
+          {mode === 'register' ? (
+            <Legal
+              testID="quick-rules"
+              style={styles.legal}
+              normalText="注册代表您同意"
+              linkText=" Vexo零食会员协议"
+              linkStyle={styles.legalLink}
+              onPress={() =>
+                navigation.navigate('WebScreen', {
+                  title: 'Vexo零食会员协议',
+                  url: `${config.apiBaseUrl}/user_rules_new.html`,
+                })
+              }
+            />
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  top: { marginTop: scale(30), alignSelf: 'center' },
+  passwordLink: { alignSelf: 'flex-end', marginTop: scale(15) },
+  legal: { marginTop: scale(20) },
+  legalLink: { color: theme.GREEN },
+});

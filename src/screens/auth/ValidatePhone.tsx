@@ -1,0 +1,107 @@
+import { observer } from 'mobx-react';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Input } from '../../components/Input';
+import { moderateScale, scale } from '../../components/scale';
+import { TextPlus } from '../../components/TextPlus';
+import { toast } from '../../components/toast';
+import { VexoButton } from '../../components/VexoButton';
+import { StoreContext, type Stores } from '../../core/StoreContext';
+import { validateField } from '../../core/validateField';
+import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
+import { loginStyles } from './loginStyles';
+import { appLoginServices, type LoginScreenProps } from './loginServices';
+import { SmsCountdown } from './smsCountdown';
+
+interface State {
+  mobile: string;
+}
+
+/** The first step of password retrieval: the phone that gets the code. */
+class ValidatePhoneScreen extends React.Component<LoginScreenProps<{ title?: string }>, State> {
+  static contextType = StoreContext;
+  static screenOptions = ({ route }: ScreenOptionsArgs) => {
+    const title = titleParam(route);
+    return title !== undefined ? { title } : {};
+  };
+  declare context: Stores;
+
+  // No second code goes out before the countdown ends; it is not drawn here.
+  private readonly countdown = new SmsCountdown(() => undefined);
+  /** The phone the running countdown's code went to. */
+  private sentTo: string | null = null;
+
+  constructor(props: LoginScreenProps<{ title?: string }>, context: Stores) {
+    super(props, context);
+    this.state = { mobile: context.userStore.register.mobile ?? '' };
+  }
+
+  componentWillUnmount() {
+    this.countdown.dispose();
+  }
+
+  private get services() {
+    return this.props.services ?? appLoginServices;
+  }
+
+  next = async () => {
+    const { mobile } = this.state;
+    const message = validateField('mobile', mobile);
+    if (message) {
+      toast(message, 800);
+      return;
+    }
+    if (this.countdown.running) {
+      if (mobile === this.sentTo) this.goOn(mobile);
+      else toast(`${this.countdown.seconds}秒后可重新获取验证码`);
+      return;
+    }
+    const sent = await this.countdown.send(async () => {
+      const res = await this.services.userApi.sent_captcha(mobile);
+      // -2: the client has shown the server's message; the code counts as sent.
+      return res.data?.code === 0 || res.data?.code === -2;
+    });
+    if (!sent) return;
+    this.sentTo = mobile;
+    this.goOn(mobile);
+  };
+
+  private goOn(mobile: string) {
+    this.context.userStore.update_register('mobile', mobile);
+    this.props.navigation.navigate('ValidateCode', { title: '找回密码' });
+  }
+
+  render() {
+    const name = this.context.userStore.register.name;
+    return (
+      <View testID="screen-ValidatePhone" style={loginStyles.screen}>
+        <View style={loginStyles.column}>
+          {name ? <TextPlus style={styles.greeting}>{`Hi, ${name}`}</TextPlus> : null}
+          <Input
+            testID="validate-mobile"
+            label="请输入您的手机号"
+            placeholder="请输入手机号"
+            autoFocus
+            keyboardType="number-pad"
+            maxLength={11}
+            value={this.state.mobile}
+            onChangeText={(mobile) => this.setState({ mobile })}
+          />
+        </View>
+        <View style={styles.button}>
+          <VexoButton testID="validate-next" onPress={this.next}>
+            下一步
+          </VexoButton>
+        </View>
+      </View>
+    );
+  }
+}
+
+export const ValidatePhone = observer(ValidatePhoneScreen);
+
+const styles = StyleSheet.create({
+  greeting: { marginTop: scale(30), fontSize: moderateScale(18), color: '#666' },
+  button: { alignSelf: 'stretch', marginTop: scale(40), marginHorizontal: scale(20) },
+});

@@ -112,3 +112,17 @@ test('a stored sign-in that the server refuses brings the auth screens, Entry fi
   await expect(page.getByTestId('tab-Home')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('secure:token'))).toBeNull();
 });
+
+test('a visitor signs in from the Member tab with the sample phone and code', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('tab-Member').click();
+  await page.getByText('登录/注册').click();
+  await expect(page.getByTestId('screen-Entry')).toBeVisible();
+  await page.getByTestId('entry-mobile').fill('13800000001');
+  await page.getByTestId('entry-send-code').click();
+  await page.getByTestId('entry-captcha').fill('123456');
+  await page.getByTestId('entry-submit').click();
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await page.getByTestId('tab-Member').click();
+  await expect(page.getByTestId('account-header')).toContainText('138****0001');
+});

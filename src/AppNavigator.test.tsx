@@ -9,7 +9,7 @@ import { app } from './core/app';
 import { StoreContext } from './core/StoreContext';
 import { trackAppState } from './navigation/appValues';
 import { __navigate__, navigationRef, tabJumpToIndex } from './navigation/navigationRef';
-import { NavigationUtil } from './navigation/NavigationUtil';
+import { createNavigationUtil, NavigationUtil } from './navigation/NavigationUtil';
 
 async function renderApp(options: Parameters<typeof makeStores>[0] = {}) {
   const made = makeStores(options);
@@ -223,7 +223,7 @@ describe('AppNavigator', () => {
     expect(hideSplash).toHaveBeenCalledTimes(1);
   });
 
-  it('NavigationUtil: back to Home, to the auth screens, and a page with a copy of the parameters', async () => {
+  it('NavigationUtil: a page with a copy of the parameters, then back to Home', async () => {
     await renderApp();
     go('OrderList');
     const navigation = { navigate: jest.fn((name: string, params?: object) => __navigate__(name, params)) };
@@ -235,5 +235,28 @@ describe('AppNavigator', () => {
     settle();
     expect(rootNames()).toEqual(['App']);
     expect(current().name).toBe('HomeStack');
+  });
+
+  it('NavigationUtil.resetToLogin brings up the auth screens, Entry first', async () => {
+    const { userStore } = await renderApp({ signedIn: MERCHANT });
+    go('TakeAway');
+    act(() => createNavigationUtil(userStore).resetToLogin({}));
+    settle();
+    expect(userStore.isLogin).toBe(false);
+    expect(rootNames()).toEqual(['Entry']);
+  });
+
+  it('the Member tab offers a visitor the sign-in screens, and shows a signed-in account', async () => {
+    const { userStore } = await renderApp();
+    fireEvent.press(screen.getByTestId('tab-Member'));
+    fireEvent.press(screen.getByText('登录/注册'));
+    settle();
+    expect(userStore.isShowAuth).toBe(true);
+    expect(rootNames()).toEqual(['Entry']);
+
+    act(() => userStore.login({ ...MERCHANT, token: 't' }));
+    settle();
+    fireEvent.press(screen.getByTestId('tab-Member'));
+    expect(screen.getByTestId('account-header')).toHaveTextContent(/138\*\*\*\*0001/);
   });
 });

@@ -3,7 +3,10 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+// eslint-disable-next-line import/no-duplicates -- the lint resolver takes the web file for both
 import { ProgressWebView } from './ProgressWebView';
+// eslint-disable-next-line import/no-duplicates
+import { ProgressWebView as BrowserWebView } from './ProgressWebView.web';
 
 // Jest has no native web view module; the view itself renders as a host element.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -88,6 +91,32 @@ describe('ProgressWebView', () => {
     const view = render(<ProgressWebView url={URL} />);
     act(() => jest.advanceTimersByTime(450));
     act(() => webView().props.onLoadStart(navEvent(URL)));
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the browser twin', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const frame = () => screen.UNSAFE_getByType('iframe' as never);
+
+  it('grows the bar from the frame being made; a page it cannot reach gets no bridge but fills the bar', () => {
+    const onLoadEnd = jest.fn();
+    const view = render(<BrowserWebView url={URL} onLoadEnd={onLoadEnd} />);
+    act(() => jest.advanceTimersByTime(449));
+    expect(screen.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(frame().props.src).toBe(URL);
+    act(() => jest.advanceTimersByTime(33 * 100));
+    expect(barWidth()).toBe('50%');
+
+    act(() => frame().props.onLoad());
+    expect(onLoadEnd).not.toHaveBeenCalled();
+    expect(barWidth()).toBe('100%');
+    act(() => jest.advanceTimersByTime(500));
+    expect(barWidth()).toBeUndefined();
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import type { WebView } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
@@ -8,30 +8,15 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { theme } from './theme';
-import type { PageMessageEvent } from './webBridge';
+import {
+  INITIAL_PROGRESS,
+  LoadProgress,
+  ProgressBar,
+  type ProgressState,
+  type ProgressWebViewProps,
+} from './webProgress';
 
-/** The loaded web view, as `onLoadEnd` hands it over. */
-export interface WebViewHandle {
-  /** Runs a script in the loaded page. */
-  injectJavaScript(script: string): void;
-}
-
-export interface ProgressWebViewProps {
-  /** Address loaded with GET. */
-  url: string;
-  /** Called for every message the page posts. */
-  handle?: (event: PageMessageEvent) => void;
-  barColor?: string;
-  /** Called at the end of every page load with the web view and the loaded page's address. */
-  onLoadEnd?: (webView: WebViewHandle, pageUrl: string) => void;
-  children?: React.ReactNode;
-}
-
-interface State {
-  loading: boolean;
-  progress: number;
-  progressShow: boolean;
-}
+export type { ProgressWebViewProps, WebViewHandle } from './webProgress';
 
 // Loaded when the first web view is made: the package looks its native module up as it loads.
 let webViewComponent: typeof WebView | null = null;
@@ -41,71 +26,33 @@ function loadWebView(): typeof WebView {
   return webViewComponent;
 }
 
-export const CREATE_DELAY_MS = 450;
-export const TICK_MS = 33;
-export const HIDE_DELAY_MS = 500;
-// The bar grows by 1/200 a tick and waits at 190/200 for the end of the load.
-const STEPS = 200;
-const MAX_STEPS = 190;
-
 /** A web view with a thin progress bar along its top, seen during the first load. */
-export class ProgressWebView extends React.Component<ProgressWebViewProps, State> {
-  state: State = { loading: true, progress: 0, progressShow: true };
+export class ProgressWebView extends React.Component<ProgressWebViewProps, ProgressState> {
+  state: ProgressState = INITIAL_PROGRESS;
 
-  private mounted = false;
-  private steps = 0;
-  private createTimer: ReturnType<typeof setTimeout> | null = null;
-  private tickTimer: ReturnType<typeof setInterval> | null = null;
-  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly progress = new LoadProgress((state, then) => this.setState(state as ProgressState, then));
   private webView = React.createRef<WebView>();
 
   componentDidMount() {
-    this.mounted = true;
-    this.createTimer = setTimeout(() => {
-      this.createTimer = null;
-      if (this.mounted) this.setState({ loading: false });
-    }, CREATE_DELAY_MS);
+    this.progress.mount();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
-    this.stopTicks();
-    if (this.createTimer) clearTimeout(this.createTimer);
-    if (this.hideTimer) clearTimeout(this.hideTimer);
-    this.createTimer = null;
-    this.hideTimer = null;
-  }
-
-  private stopTicks() {
-    if (this.tickTimer) clearInterval(this.tickTimer);
-    this.tickTimer = null;
+    this.progress.unmount();
   }
 
   private onLoadStart = (_event?: WebViewNavigationEvent) => {
-    this.stopTicks();
-    this.tickTimer = setInterval(() => {
-      if (this.steps >= MAX_STEPS) {
-        this.stopTicks();
-        return;
-      }
-      this.steps += 1;
-      if (this.mounted) this.setState({ progress: this.steps / STEPS });
-    }, TICK_MS);
+    this.progress.start();
   };
 
   private onLoadEnd = (event?: WebViewNavigationEvent | WebViewErrorEvent) => {
-    this.stopTicks();
-    if (!this.mounted) return;
+    this.progress.stopTicks();
+    if (!this.progress.isMounted) return;
     const view = this.webView.current;
     const pageUrl = event?.nativeEvent?.url ?? this.props.url;
     if (view)
       this.props.onLoadEnd?.({ injectJavaScript: (script) => view.injectJavaScript(script) }, pageUrl);
-    this.setState({ progress: 1 });
-    if (this.hideTimer) clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => {
-      this.hideTimer = null;
-      if (this.mounted) this.setState({ progressShow: false });
-    }, HIDE_DELAY_MS);
+    this.progress.finish();
   };
 
   private onMessage = (event: WebViewMessageEvent) => {
@@ -115,16 +62,10 @@ export class ProgressWebView extends React.Component<ProgressWebViewProps, State
 
   render() {
     const { barColor = theme.GREEN, url, children } = this.props;
-    const { loading, progress, progressShow } = this.state;
-    const NativeWebView = loading ? null : loadWebView();
+    const NativeWebView = this.state.loading ? null : loadWebView();
     return (
       <KeyboardAvoidingView style={styles.container} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {progressShow && (
-          <View
-            testID="web-progress"
-            style={[styles.bar, { backgroundColor: barColor, width: `${progress * 100}%` }]}
-          />
-        )}
+        <ProgressBar state={this.state} color={barColor} />
         {NativeWebView && (
           <NativeWebView
             ref={this.webView}
@@ -146,14 +87,5 @@ export class ProgressWebView extends React.Component<ProgressWebViewProps, State
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    height: 2,
-    zIndex: 9999999,
-    borderWidth: 0,
-    borderRadius: 0,
-  },
   web: { flex: 1 },
 });

@@ -1,22 +1,18 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ProgressWebViewProps } from './ProgressWebView';
 import { theme } from './theme';
+import {
+  INITIAL_PROGRESS,
+  LoadProgress,
+  ProgressBar,
+  type ProgressState,
+  type ProgressWebViewProps,
+} from './webProgress';
 
-interface State {
-  loading: boolean;
-  progress: number;
-  progressShow: boolean;
-}
+export type { ProgressWebViewProps, WebViewHandle } from './webProgress';
 
 type PageWindow = Window & { ReactNativeWebView?: { postMessage(data: unknown): void } };
-
-const CREATE_DELAY_MS = 450;
-const TICK_MS = 33;
-const HIDE_DELAY_MS = 500;
-const STEPS = 200;
-const MAX_STEPS = 190;
 
 // A page of another origin cannot be reached from here: it shows, but gets no bridge.
 function reachable(frame: HTMLIFrameElement | null): PageWindow | null {
@@ -31,60 +27,33 @@ function reachable(frame: HTMLIFrameElement | null): PageWindow | null {
 }
 
 /** The browser's web view: an iframe with the same properties, events and progress bar. */
-export class ProgressWebView extends React.Component<ProgressWebViewProps, State> {
-  state: State = { loading: true, progress: 0, progressShow: true };
+export class ProgressWebView extends React.Component<ProgressWebViewProps, ProgressState> {
+  state: ProgressState = INITIAL_PROGRESS;
 
-  private mounted = false;
-  private steps = 0;
+  private readonly progress = new LoadProgress((state, then) => this.setState(state as ProgressState, then));
   private frame: HTMLIFrameElement | null = null;
-  private createTimer: ReturnType<typeof setTimeout> | null = null;
-  private tickTimer: ReturnType<typeof setInterval> | null = null;
-  private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
   componentDidMount() {
-    this.mounted = true;
-    this.createTimer = setTimeout(() => {
-      this.createTimer = null;
-      if (this.mounted) this.setState({ loading: false }, this.onLoadStart);
-    }, CREATE_DELAY_MS);
+    // The iframe reports no load start of its own: its first load starts as it is made.
+    this.progress.mount(this.progress.start);
   }
 
   componentDidUpdate(previous: ProgressWebViewProps) {
-    if (previous.url !== this.props.url && !this.state.loading) this.onLoadStart();
+    if (previous.url !== this.props.url && !this.state.loading) this.progress.start();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
-    this.stopTicks();
-    if (this.createTimer) clearTimeout(this.createTimer);
-    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.progress.unmount();
   }
-
-  private stopTicks() {
-    if (this.tickTimer) clearInterval(this.tickTimer);
-    this.tickTimer = null;
-  }
-
-  private onLoadStart = () => {
-    this.stopTicks();
-    this.tickTimer = setInterval(() => {
-      if (this.steps >= MAX_STEPS) {
-        this.stopTicks();
-        return;
-      }
-      this.steps += 1;
-      if (this.mounted) this.setState({ progress: this.steps / STEPS });
-    }, TICK_MS);
-  };
 
   private onLoad = () => {
-    this.stopTicks();
-    if (!this.mounted) return;
+    this.progress.stopTicks();
+    if (!this.progress.isMounted) return;
     const win = reachable(this.frame);
     if (win) {
       // Leaving the page starts the next load.
       win.addEventListener('pagehide', () => {
-        if (this.mounted) this.onLoadStart();
+        if (this.progress.isMounted) this.progress.start();
       });
       win.ReactNativeWebView = {
         postMessage: (data) => {
@@ -111,12 +80,7 @@ export class ProgressWebView extends React.Component<ProgressWebViewProps, State
         win.location.href,
       );
     }
-    this.setState({ progress: 1 });
-    if (this.hideTimer) clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => {
-      this.hideTimer = null;
-      if (this.mounted) this.setState({ progressShow: false });
-    }, HIDE_DELAY_MS);
+    this.progress.finish();
   };
 
   private setFrame = (frame: HTMLIFrameElement | null) => {
@@ -125,16 +89,10 @@ export class ProgressWebView extends React.Component<ProgressWebViewProps, State
 
   render() {
     const { barColor = theme.GREEN, url, children } = this.props;
-    const { loading, progress, progressShow } = this.state;
     return (
       <View style={styles.container}>
-        {progressShow && (
-          <View
-            testID="web-progress"
-            style={[styles.bar, { backgroundColor: barColor, width: `${progress * 100}%` }]}
-          />
-        )}
-        {!loading &&
+        <ProgressBar state={this.state} color={barColor} />
+        {!this.state.loading &&
           React.createElement('iframe', {
             ref: this.setFrame,
             src: url,
@@ -151,13 +109,4 @@ export class ProgressWebView extends React.Component<ProgressWebViewProps, State
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    height: 2,
-    zIndex: 9999999,
-    borderWidth: 0,
-    borderRadius: 0,
-  },
 });

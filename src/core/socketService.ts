@@ -115,15 +115,22 @@ export function createSocketService(deps: SocketServiceDeps) {
     }
   };
 
-  function onUpdate(message: { data?: unknown } | undefined) {
+  // The message of "update" or "update_part", with the user's events handed on; null drops it whole.
+  function receive(message: { data?: unknown } | undefined): SocketUpdate | null {
     const update = parse(message?.data);
-    if (!update) return;
+    if (!update) return null;
     if (update.user) {
-      if (!forSignedInUser(update.user)) return;
+      if (!forSignedInUser(update.user)) return null;
       takeEvents(update.user);
-      // The record keeps the id's own form (a number), whatever form the message used.
-      userStore.login({ ...update.user, id: userStore.user.id });
     }
+    return update;
+  }
+
+  function onUpdate(message: { data?: unknown } | undefined) {
+    const update = receive(message);
+    if (!update) return;
+    // The record keeps the id's own form (a number), whatever form the message used.
+    if (update.user) userStore.login({ ...update.user, id: userStore.user.id });
     if (update.msg) notice(update.msg);
   }
 
@@ -148,14 +155,10 @@ export function createSocketService(deps: SocketServiceDeps) {
   }
 
   function onUpdatePart(message: { data?: unknown } | undefined) {
-    const update = parse(message?.data);
+    const update = receive(message);
     if (!update) return;
-    if (update.user) {
-      if (!forSignedInUser(update.user)) return;
-      takeEvents(update.user);
-      for (const [key, value] of Object.entries(update.user)) {
-        userStore.update_user(key, key === 'id' ? userStore.user.id : value);
-      }
+    for (const [key, value] of Object.entries(update.user ?? {})) {
+      userStore.update_user(key, key === 'id' ? userStore.user.id : value);
     }
     const alert = update.alert && typeof update.alert === 'object' ? update.alert : undefined;
     if (update.logout) forcedSignOut(alert);

@@ -28,7 +28,7 @@ export const ShoppingCart = placeholderScreen('ShoppingCart', titled('购物车'
     if (userStore.isLogin) void cartStore.cartData();
   },
 });
-export const Member = placeholderScreen('Member');
+export const Member = placeholderScreen('Member', undefined, { accountHeader: true });
 
 // Auth and password screens
 export { Entry } from '../screens/auth/Entry';

@@ -128,5 +128,9 @@ describe('web stand-ins', () => {
       { connectEnable: true },
       'UPDATE_INSTALLED',
     ]);
+    // Only the stand-ins' own controls: nothing that reaches the navigator or the stores.
+    expect(Object.keys(hooks).sort()).toEqual(['push', 'updates']);
+    expect(Object.keys(hooks.push).sort()).toEqual(['calls', 'connect', 'disconnect', 'raise']);
+    expect(Object.keys(hooks.updates).sort()).toEqual(['calls', 'report']);
   });
 });

@@ -16,3 +16,31 @@ export function recordAlerts() {
     restore: () => setAlertPresenter(previous),
   };
 }
+
+export type RecordedAlerts = Omit<ReturnType<typeof recordAlerts>, 'restore'>;
+
+/**
+ * Records the alerts of each test of a file: a fresh record before each test, the app's presenter
+ * back after it. Call it at the top of the file.
+ */
+export function setupRecordedAlerts(): RecordedAlerts {
+  let current: ReturnType<typeof recordAlerts> | undefined;
+  const record = () => {
+    if (!current) throw new Error('alerts are recorded from beforeEach: use them inside a test');
+    return current;
+  };
+  beforeEach(() => {
+    current = recordAlerts();
+  });
+  afterEach(() => {
+    current?.restore();
+    current = undefined;
+  });
+  return {
+    get shown() {
+      return record().shown;
+    },
+    titles: () => record().titles(),
+    press: (buttonText, title) => record().press(buttonText, title),
+  };
+}

@@ -213,3 +213,36 @@ export async function startTestServer(): Promise<TestServer> {
     },
   };
 }
+
+/**
+ * One recording server for a test file: started before its tests, closed after them and reset before
+ * each. Call it at the top of the file; the handle works inside hooks and tests.
+ */
+export function setupTestServer(): TestServer {
+  let current: TestServer | undefined;
+  const server = (): TestServer => {
+    if (!current) throw new Error('the test server is started in beforeAll: use it inside a test');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestServer();
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  beforeEach(() => server().reset());
+  return {
+    get url() {
+      return server().url;
+    },
+    get requests() {
+      return server().requests;
+    },
+    last: () => server().last(),
+    handle: (handler) => server().handle(handler),
+    received: (count) => server().received(count),
+    reset: () => server().reset(),
+    close: () => server().close(),
+  };
+}

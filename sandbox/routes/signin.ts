@@ -8,6 +8,19 @@ export const SANDBOX_SMS_CODE = '123456';
 const MOBILE_RULE = /^1[3456789]\d{9}$/;
 const FIRST_NEW_USER_ID = 3001;
 
+/** The code-0 answer to a correct SMS sign-in of a phone that holds no account. */
+export type UnknownPhoneAnswer = (mobile: string) => Record<string, unknown>;
+
+const unknownPhoneAnswers = new WeakMap<SandboxContext, UnknownPhoneAnswer>();
+
+/**
+ * Lets another route module answer the SMS sign-in of phones without an account (with tickets of its
+ * own) in place of the plain registration ticket answered here.
+ */
+export function answerUnknownPhones(ctx: SandboxContext, answer: UnknownPhoneAnswer): void {
+  unknownPhoneAnswers.set(ctx, answer);
+}
+
 function field(req: SandboxRequest, key: string): string {
   const body = req.body as Record<string, unknown> | undefined;
   const value = body && typeof body === 'object' ? body[key] : undefined;
@@ -16,7 +29,8 @@ function field(req: SandboxRequest, key: string): string {
 
 // Sign-in by SMS code and by password for the seeded accounts.
 export function register(router: Router, ctx: SandboxContext) {
-  // A number that no seeded account holds gets a registration ticket, as a new merchant would.
+  // A number that no seeded account holds gets a registration ticket, as a new merchant would, unless
+  // another module answers those (answerUnknownPhones).
   let nextUserId = FIRST_NEW_USER_ID;
   ctx.onReset(() => {
     nextUserId = FIRST_NEW_USER_ID;
@@ -45,6 +59,11 @@ export function register(router: Router, ctx: SandboxContext) {
     const account = findAccountByMobile(ctx.data, mobile);
     if (account) {
       ok(res, signedIn(account));
+      return;
+    }
+    const answerUnknown = unknownPhoneAnswers.get(ctx);
+    if (answerUnknown) {
+      ok(res, answerUnknown(mobile));
       return;
     }
     const user_id = nextUserId++;

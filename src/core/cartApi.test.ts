@@ -1,17 +1,11 @@
-import { startTestServer, type TestServer } from '../../test/httpServer';
+import { setupTestServer } from '../../test/httpServer';
 import { SIGNED_IN_TOKEN, SIGNED_IN_USER, signedInClient } from '../../test/signedIn';
 import { createCartApi, type CartApi } from './cartApi';
 
 const UID = SIGNED_IN_USER.id;
 const ANSWER = { code: 3, msg: '服务器的话', list: [] };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setupTestServer();
 
 interface Row {
   call: (api: CartApi) => Promise<unknown>;

@@ -4,8 +4,8 @@ import { observer } from 'mobx-react';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import { recordAlerts } from '../../test/alerts';
-import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../test/httpServer';
+import { setupRecordedAlerts } from '../../test/alerts';
+import { setupTestServer, type RecordedRequest, type Reply } from '../../test/httpServer';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { SIGNED_IN_USER } from '../../test/signedIn';
 import { toastState } from '../components/toast';
@@ -21,24 +21,15 @@ const TIMEOUT = '网络超时, 请检查手机是否联网。';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-let server: TestServer;
-let alerts: ReturnType<typeof recordAlerts>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  alerts = recordAlerts();
-  toastState.clear();
-});
+const server = setupTestServer();
+beforeEach(() => toastState.clear());
 afterEach(async () => {
   // Answers a failed test left held, so nothing arrives after the test.
   for (const { release } of held.splice(0)) release({ body: { code: -1 } });
   await settle();
-  alerts.restore();
 });
+// Declared after the hook above, so alerts are still recorded while it settles.
+const alerts = setupRecordedAlerts();
 
 /** Real stores with `user` signed in (null: nobody), a real client and cart service over the test server. */
 async function setup(user: UserRecord | null = SIGNED_IN_USER, tpost?: HttpClient['tpost']) {

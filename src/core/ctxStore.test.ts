@@ -114,20 +114,30 @@ describe('choices', () => {
     expect(store.store_no).toBe(storeNo);
   });
 
-  it('the pick-up choices work as callbacks and stay in memory', async () => {
+  it('the pick-up choices work as callbacks and survive a restart', async () => {
+    app.hasDelivery = true;
     const { store, kv } = await start();
-    const { update_delivery_way, update_location, search_product, update_home_product } = store;
+    const { update_store, update_delivery_way, update_location, search_product, update_home_product } = store;
+    update_store({ store_no: 4, address: '文三路 1 号' });
     update_delivery_way(store.PICKUP);
     update_location('文三路 1 号');
     search_product('薯片');
     update_home_product([{ product_code: 'A1' }]);
-    expect(store).toMatchObject({
+    const chosen = {
+      store_info: { store_no: 4, address: '文三路 1 号' },
+      store_no: 4,
       delivery_way: 'pickup',
       location: '文三路 1 号',
+    };
+    expect(store).toMatchObject({
+      ...chosen,
       search_keyword: '薯片',
       home_products: [{ product_code: 'A1' }],
     });
     expect(store.PICKUP).not.toBe(store.EXPRESS);
-    expect(kv.data.size).toBe(0);
+    expect([...kv.data.keys()].sort()).toEqual(['default_location', 'delivery_way', 'store_info']);
+
+    const { store: next } = await start(kv);
+    expect(next).toMatchObject({ ...chosen, search_keyword: '', home_products: [] });
   });
 });

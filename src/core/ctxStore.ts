@@ -1,7 +1,7 @@
 import { actionBound, makeObservable, observable, observableRef } from 'mobx';
 
 import { app } from './app';
-import { kvStore, type KeyValueStore } from './storage';
+import { kvStore, readStoredText, writeQuietly, type KeyValueStore } from './storage';
 
 /** A delivery address; `id` 0 = none chosen. */
 export interface AddressRecord {
@@ -26,15 +26,6 @@ export interface StoreRecord {
 
 const EXPRESS = 'express';
 const LOCATING = '获取中...';
-
-async function readText(store: KeyValueStore, key: string): Promise<string | null> {
-  try {
-    const value = await store.getItem(key);
-    return typeof value === 'string' && value !== '' ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 function parseJson(text: string | null): unknown {
   if (text === null) return undefined;
@@ -117,24 +108,24 @@ export class CtxStore {
 
   update_address(address: AddressRecord): void {
     this.address_info = address;
-    try {
-      this.kv.setItem('address_info', JSON.stringify(address)).catch(() => undefined);
-    } catch {
-      // ignored
-    }
+    writeQuietly(() => this.kv.setItem('address_info', JSON.stringify(address)));
   }
 
+  // The pick-up choices are kept under the keys read at load, like the address.
   update_store(store: Partial<StoreRecord>): void {
     this.store_info = store;
     this.store_no = store.store_no ?? 0;
+    writeQuietly(() => this.kv.setItem('store_info', JSON.stringify(store)));
   }
 
   update_delivery_way(way: string): void {
     this.delivery_way = way;
+    writeQuietly(() => this.kv.setItem('delivery_way', way));
   }
 
   update_location(text: string): void {
     this.location = text;
+    writeQuietly(() => this.kv.setItem('default_location', text));
   }
 
   update_home_product(products: readonly unknown[]): void {
@@ -208,7 +199,7 @@ export class CtxStore {
       'coordinate',
     ];
     // Issued together, applied in order, so "store_no" has the last word on `store_no`.
-    const reads = keys.map((key) => readText(this.kv, key));
+    const reads = keys.map((key) => readStoredText(this.kv, key));
     for (let i = 0; i < keys.length; i++) this.restore(keys[i], await reads[i]);
   }
 }

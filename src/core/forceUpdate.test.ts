@@ -1,4 +1,4 @@
-import { recordAlerts } from '../../test/alerts';
+import { setupRecordedAlerts } from '../../test/alerts';
 import { createForceUpdate, DOWNLOAD_FAILED_TEXT } from './forceUpdate';
 
 const URL = 'https://dl.example.com/vexo.apk';
@@ -18,16 +18,10 @@ function setup(can: boolean | 'throw' = true) {
 }
 
 describe('forceUpdate', () => {
-  let alerts: ReturnType<typeof recordAlerts>;
+  const alerts = setupRecordedAlerts();
 
-  beforeEach(() => {
-    jest.useFakeTimers();
-    alerts = recordAlerts();
-  });
-  afterEach(() => {
-    alerts.restore();
-    jest.useRealTimers();
-  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   it('alerts the message after 1000 ms and opens the download after 3000 ms', async () => {
     const { forceUpdate, opened } = setup();

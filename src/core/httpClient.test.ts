@@ -3,11 +3,11 @@ import os from 'os';
 import nodePath from 'path';
 import { Platform } from 'react-native';
 
-import { recordAlerts } from '../../test/alerts';
-import { startTestServer, type Reply, type TestServer } from '../../test/httpServer';
+import { setupRecordedAlerts } from '../../test/alerts';
+import { setupTestServer, type Reply } from '../../test/httpServer';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { app } from './app';
-import { createHttpClient, type HttpClient } from './httpClient';
+import { createHttpClient, hasEmptyBody, isNoAnswer, type HttpClient } from './httpClient';
 import { LockStore } from './lockStore';
 import { UserStore } from './userStore';
 
@@ -23,24 +23,14 @@ const NOW = 1_700_000_000_600; // rounds up to ...001, truncation would give ...
 const TIMEOUT_ANSWER = { data: { code: -1, msg: '网络超时, 请检查手机是否联网。' } };
 const SEND_FAILED = { data: { code: -1, msg: '发送请求失败。' } };
 
-let server: TestServer;
-let alerts: ReturnType<typeof recordAlerts>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setupTestServer();
+const alerts = setupRecordedAlerts();
 
 beforeEach(() => {
-  server.reset();
-  alerts = recordAlerts();
   app.app_version = '1.2.6';
   app.app_state = 'active';
 });
-afterEach(() => {
-  alerts.restore();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 interface SetupOptions {
   /** The stored sign-in answer; null for nobody. */
@@ -241,6 +231,15 @@ describe('request conventions', () => {
         keyboard: 'kept',
       },
     ],
+    [
+      '"auth/info_quick" without its "/" is the same path',
+      {
+        call: (c) => c.post('auth/info_quick', { _noloading: true }),
+        path: '/auth/info_quick',
+        body: { _noloading: true },
+        keyboard: 'dismissed',
+      },
+    ],
   ];
 
   it.each(cases)('%s', async (_, c) => {
@@ -279,6 +278,26 @@ describe('request conventions', () => {
 });
 
 describe('readiness', () => {
+  it.each([
+    ['a fresh installation', {}],
+    ['a stored device id read after the sign-in', { udid: UDID }],
+  ])('a request made at start carries the device id: %s', async (_, kvData: Record<string, string>) => {
+    app.udid = '';
+    const kv = new MemoryStorage(kvData, 100);
+    const userStore = new UserStore({ kv, secure: new MemoryStorage() });
+    const client = createHttpClient({
+      userStore,
+      lockStore: new LockStore(),
+      baseURL: server.url,
+      dismissKeyboard: () => undefined,
+    });
+
+    await client.post('/api/product/index_data', {});
+
+    expect(server.last().headers.udid).toMatch(/^[1-9a-z]{6}(-[1-9a-z]{6}){3}$/);
+    expect(server.last().headers.udid).toBe(kv.data.get('udid'));
+  });
+
   it('an authenticated request made before the slow secure store answers waits and keeps the sign-in', async () => {
     const { client, userStore, secure } = await setup({ readDelayMs: 150, loaded: false });
     expect(userStore.ready).toBe(false);
@@ -447,6 +466,27 @@ describe('failures', () => {
     }
     expect(client.failureCount()).toBe(counted);
     expect(alerts.titles()).toEqual(alertTitles);
+  });
+
+  // Callers tell "nothing came back" and "an empty body" by these marks, never by the texts.
+  it.each<[string, Reply | 'unsendable', { noAnswer: boolean; emptyBody: boolean }]>([
+    ['no response', { destroy: true }, { noAnswer: true, emptyBody: false }],
+    ['a time-out', { hang: true }, { noAnswer: true, emptyBody: false }],
+    ['a body that cannot be sent', 'unsendable', { noAnswer: true, emptyBody: false }],
+    [
+      'a refusal with the time-out text',
+      { body: { code: -1, msg: '网络超时, 请检查手机是否联网。' } },
+      { noAnswer: false, emptyBody: false },
+    ],
+    ['an empty body', { status: 200 }, { noAnswer: false, emptyBody: true }],
+    ['a body without code', { body: { list: [] } }, { noAnswer: false, emptyBody: false }],
+    ['a text body', { body: 'OK' }, { noAnswer: false, emptyBody: false }],
+    ['an error status without a body', { status: 500 }, { noAnswer: false, emptyBody: false }],
+  ])('marks %s', async (_, reply, marks) => {
+    const { client } = await setup({ timeoutMs: 150 });
+    if (reply !== 'unsendable') server.handle(() => reply);
+    const res = await client.post('/api/a', reply === 'unsendable' ? { n: BigInt(1) } : {});
+    expect({ noAnswer: isNoAnswer(res), emptyBody: hasEmptyBody(res) }).toEqual(marks);
   });
 
   it('401 with force_logout alerts its text 600 ms later and signs out', async () => {

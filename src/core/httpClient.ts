@@ -68,6 +68,29 @@ const FORCE_LOGOUT_DELAY_MS = 600;
 // The network alert shows from the sixth failure on.
 const NETWORK_ALERT_AFTER = 5;
 
+// What the client knows of an answer beyond its fields: it made the answer up because nothing came
+// back, or the server answered without a body.
+const answerKinds = new WeakMap<HttpResponse, 'no answer' | 'empty body'>();
+
+/** True when the server never answered (time-out, no network, a request that could not be sent). */
+export function isNoAnswer(response: HttpResponse): boolean {
+  return answerKinds.get(response) === 'no answer';
+}
+
+/** True when the server answered with a success status and an empty body (`data` holds `code` -1). */
+export function hasEmptyBody(response: HttpResponse): boolean {
+  return answerKinds.get(response) === 'empty body';
+}
+
+function noAnswer(msg: string): HttpResponse {
+  const response: HttpResponse = { data: { code: -1, msg } };
+  answerKinds.set(response, 'no answer');
+  return response;
+}
+
+// Paths are relative to the base URL with or without their leading "/".
+const rooted = (path: string) => '/' + path.replace(/^\/+/, '');
+
 function isRecord(value: unknown): value is Record<string, any> {
   return Object.prototype.toString.call(value) === '[object Object]';
 }
@@ -160,21 +183,25 @@ export function createHttpClient(deps: HttpClientDeps) {
     const headers = plainHeaders(response.headers);
     if (headers.authorization) userStore.refresh_token(headers.authorization);
     if (data.code === undefined || data.code === null) data.code = -1;
-    return { data, status: response.status, headers };
+    const result: HttpResponse = { data, status: response.status, headers };
+    if (response.data === undefined || response.data === null || response.data === '') {
+      answerKinds.set(result, 'empty body');
+    }
+    return result;
   }
 
   function failed(error: unknown, excluded: boolean): HttpResponse {
     if (!isAxiosError(error) || (!error.response && !error.request)) {
       // Never left the app (e.g. a body that cannot be encoded).
       if (!excluded) lockStore.hideLoading();
-      return { data: { code: -1, msg: SEND_FAILED_MSG } };
+      return noAnswer(SEND_FAILED_MSG);
     }
     failures += 1;
     lockStore.hideLoading();
     const response = error.response;
     if (!response) {
       showNetworkAlert();
-      return { data: { code: -1, msg: TIMEOUT_MSG } };
+      return noAnswer(TIMEOUT_MSG);
     }
     if (response.status === 422) {
       const data = bodyOf(response.data);
@@ -203,10 +230,10 @@ export function createHttpClient(deps: HttpClientDeps) {
     options: RequestOptions | undefined,
     auth: boolean,
   ): Promise<HttpResponse> {
-    // Wait for the stored sign-in, however long the secure store takes.
-    if (!userStore.ready) await userStore.whenReady();
+    // Wait for the stored sign-in and the device id, however long the device stores take.
+    if (!userStore.ready || !app.udid) await userStore.whenReady();
 
-    const excluded = OVERLAY_EXCLUDED.includes(path);
+    const excluded = OVERLAY_EXCLUDED.includes(rooted(path));
     let headers: Record<string, string> = { ...options?.headers };
     let data: Body | undefined;
     try {
@@ -240,7 +267,7 @@ export function createHttpClient(deps: HttpClientDeps) {
       }
     } catch {
       if (!excluded) lockStore.hideLoading();
-      return { data: { code: -1, msg: SEND_FAILED_MSG } };
+      return noAnswer(SEND_FAILED_MSG);
     }
 
     try {

@@ -1,5 +1,5 @@
-import { recordAlerts } from '../../test/alerts';
-import { startTestServer, type TestServer } from '../../test/httpServer';
+import { setupRecordedAlerts } from '../../test/alerts';
+import { setupTestServer, type Reply } from '../../test/httpServer';
 import { SIGNED_IN_TOKEN, SIGNED_IN_USER, signedInClient } from '../../test/signedIn';
 import { createProductApi, type ProductApi } from './productApi';
 
@@ -7,13 +7,7 @@ const UID = SIGNED_IN_USER.id;
 const NOW = 1_700_000_000_123;
 const STORE = 'S9';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setupTestServer();
 
 async function setup(store_no: number | string = STORE) {
   const showLoading = jest.fn();
@@ -535,6 +529,27 @@ describe('productApi', () => {
   });
 });
 
+describe('gift-card records', () => {
+  const calls: [string, (a: ProductApi) => Promise<unknown>][] = [
+    ['recharge_record', (a) => a.recharge_record(1)],
+    ['transfer_record', (a) => a.transfer_record()],
+    ['transfer_cancel', (a) => a.transfer_cancel('k1')],
+    ['transfer_delete', (a) => a.transfer_delete('k1')],
+  ];
+
+  it.each<[string, Reply, unknown]>([
+    ['an empty body resolves that body', { status: 200 }, { code: -1 }],
+    ['a body without code resolves nothing', { body: { list: [] } }, undefined],
+    ['an error status resolves nothing', { status: 500 }, undefined],
+    ['no answer resolves nothing', { destroy: true }, undefined],
+  ])('%s', async (_name, reply, expected) => {
+    const { api } = await setup();
+    server.handle(() => reply);
+    for (const [, call] of calls) expect(await call(api)).toEqual(expected);
+    expect(server.requests).toHaveLength(calls.length);
+  });
+});
+
 describe('caller records', () => {
   it.each([
     ['no store_no takes the chosen store', {}, STORE],
@@ -557,11 +572,7 @@ describe('caller records', () => {
 });
 
 describe('check_update', () => {
-  let alerts: ReturnType<typeof recordAlerts>;
-  beforeEach(() => {
-    alerts = recordAlerts();
-  });
-  afterEach(() => alerts.restore());
+  const alerts = setupRecordedAlerts();
 
   it.each([
     [

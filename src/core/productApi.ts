@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 import { showAlert as defaultShowAlert, type AlertButton } from '../components/alert';
 import { app } from './app';
 import { ctxStore, type CtxStore } from './ctxStore';
-import { httpClient, type ApiResponse, type HttpClient, type HttpResponse } from './httpClient';
+import { hasEmptyBody, httpClient, type ApiResponse, type HttpClient, type HttpResponse } from './httpClient';
 import { withQuery } from './query';
 import { userStore, type UserStore } from './userStore';
 
@@ -85,11 +85,24 @@ export function createProductApi(deps: ProductApiDeps) {
     const data = (await req).data;
     return data.code === 0 ? data : undefined;
   };
-  // Gift-card records: the body on code 0 or when there is none.
+  // Gift-card records: the body on code 0, or when the server answered without one.
   const recordBody = async (req: Promise<HttpResponse>): Promise<ApiResponse | undefined> => {
-    const data = (await req).data;
-    return !data || data.code === 0 ? data : undefined;
+    const res = await req;
+    return res.data.code === 0 || hasEmptyBody(res) ? res.data : undefined;
   };
+
+  // The plain product filter: search and look-up by codes.
+  const filter = (fields: Fields, page: number, reload: boolean) =>
+    body(
+      http.post('/api/product/filter', {
+        ...fields,
+        user_id: userId(),
+        page,
+        v: now(),
+        _showkeyboard: true,
+        _noloading: paging(page, reload),
+      }),
+    );
 
   const byCodes = (
     {
@@ -103,20 +116,17 @@ export function createProductApi(deps: ProductApiDeps) {
     }: ProductCodesQuery,
     withStore: boolean,
   ) =>
-    body(
-      http.post('/api/product/filter', {
+    filter(
+      {
         product_codes,
-        user_id: userId(),
         all,
-        page,
         limit,
         event_product,
         vip_0_buy,
         ...(withStore ? { store_no: ctx.store_no } : {}),
-        v: now(),
-        _showkeyboard: true,
-        _noloading: paging(page, reload),
-      }),
+      },
+      page,
+      reload,
     );
 
   async function check_update(version: QueryValue): Promise<void> {
@@ -129,20 +139,7 @@ export function createProductApi(deps: ProductApiDeps) {
   return {
     // Catalogue
     getProducts: (keywords = '', tag = '', all = 0, page = 1, limit = 10, reload = false) =>
-      body(
-        http.post('/api/product/filter', {
-          keywords,
-          user_id: userId(),
-          tag,
-          all,
-          page,
-          limit,
-          store_no: ctx.store_no,
-          v: now(),
-          _showkeyboard: true,
-          _noloading: paging(page, reload),
-        }),
-      ),
+      filter({ keywords, tag, all, limit, store_no: ctx.store_no }, page, reload),
 
     getByProductCodes: (query: ProductCodesQuery = {}) => byCodes(query, true),
 
@@ -271,7 +268,7 @@ export function createProductApi(deps: ProductApiDeps) {
 
     get_pickup_store: () => body(http.get('/api/store/pickup')),
 
-    // Gift-card records; `noloading` is a plain field the client does not read.
+    // Gift-card records; like every list, only the first page shows the overlay.
     recharge_record: (page: number) =>
       recordBody(http.tpost('/api/gift_card/recharge_record', { page, _noloading: page !== 1 })),
 

@@ -1,16 +1,10 @@
-import { startTestServer, type TestServer } from '../../test/httpServer';
+import { setupTestServer } from '../../test/httpServer';
 import { SIGNED_IN_TOKEN, SIGNED_IN_USER, signedInClient } from '../../test/signedIn';
 import { createShopApi, type ShopApi } from './shopApi';
 
 const UID = SIGNED_IN_USER.id;
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setupTestServer();
 
 type Fields = Record<string, unknown>;
 

@@ -33,3 +33,22 @@ const webSecureStore: KeyValueStore = {
 
 /** The device store for secrets (the sign-in token and the stored user). */
 export const secureStore: KeyValueStore = Platform.OS === 'web' ? webSecureStore : nativeSecureStore;
+
+/** Runs a device-store write without waiting for it; its failure is ignored. */
+export function writeQuietly(write: () => Promise<unknown>): void {
+  try {
+    write().catch(() => undefined);
+  } catch {
+    // ignored
+  }
+}
+
+/** The text stored under `key`; null when it is absent, empty, or cannot be read. */
+export async function readStoredText(store: KeyValueStore, key: string): Promise<string | null> {
+  try {
+    const value = await store.getItem(key);
+    return typeof value === 'string' && value !== '' ? value : null;
+  } catch {
+    return null;
+  }
+}

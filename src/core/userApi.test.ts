@@ -1,4 +1,4 @@
-import { startTestServer, type Reply, type TestServer } from '../../test/httpServer';
+import { setupTestServer, type Reply } from '../../test/httpServer';
 import { SIGNED_IN_TOKEN, SIGNED_IN_USER, signedInClient } from '../../test/signedIn';
 import { createUserApi, type UserApi } from './userApi';
 
@@ -7,13 +7,7 @@ const UID = SIGNED_IN_USER.id;
 const MOBILE = SIGNED_IN_USER.mobile;
 const TIMEOUT_MSG = '网络超时, 请检查手机是否联网。';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setupTestServer();
 
 async function setup(
   ctx: { delivery_way: string; store_no: string | number } = { delivery_way: 'pickup', store_no: 'S01' },
@@ -456,6 +450,11 @@ describe('user_info refresh', () => {
   it.each<[string, Reply, { signedIn: boolean; prompt?: [string, string] }]>([
     ['code 0 signs in with the record', { body: record }, { signedIn: true }],
     ['a refusal signs out', { body: { code: 1, msg: '账号已停用' } }, { signedIn: false }],
+    [
+      "a refusal in the client's own words signs out",
+      { body: { code: -1, msg: TIMEOUT_MSG } },
+      { signedIn: false },
+    ],
     ['status 401 signs out', { status: 401, body: { error: 'unauthorized' } }, { signedIn: false }],
     ['status 422 signs out', { status: 422, body: { msg: '参数错误' } }, { signedIn: false }],
     ['status 500 signs out', { status: 500, body: 'oops' }, { signedIn: false }],

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { app } from './app';
 import { ctxStore, type CtxStore } from './ctxStore';
 import { forceUpdate as defaultForceUpdate, type ForceUpdate } from './forceUpdate';
-import { httpClient, type ApiResponse, type HttpClient, type HttpResponse } from './httpClient';
+import { httpClient, isNoAnswer, type ApiResponse, type HttpClient, type HttpResponse } from './httpClient';
 import { withQuery } from './query';
 import { userStore, type UserStore } from './userStore';
 
@@ -26,14 +26,6 @@ type QueryValue = string | number | boolean | null | undefined;
 
 const EXPRESS = 'express';
 const LOGOUT_DELAY_MS = 10;
-
-// The client's own answers when nothing came back from the server.
-const NO_ANSWER_TEXTS = ['网络超时, 请检查手机是否联网。', '发送请求失败。'];
-
-/** True when the answer was made up by the client because the server never answered. */
-function isNoAnswer(res: HttpResponse): boolean {
-  return res.status === undefined && NO_ANSWER_TEXTS.includes(res.data?.msg ?? '');
-}
 
 const bodyOnZero = (res: HttpResponse): ApiResponse | undefined =>
   res.data?.code === 0 ? res.data : undefined;

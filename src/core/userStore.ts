@@ -2,7 +2,7 @@ import { actionBound, computed, makeObservable, observable, observableRef } from
 import type { ImageSourcePropType } from 'react-native';
 
 import { app } from './app';
-import { kvStore, secureStore, type KeyValueStore } from './storage';
+import { kvStore, readStoredText, secureStore, writeQuietly, type KeyValueStore } from './storage';
 
 const DEFAULT_AVATAR: ImageSourcePropType = require('../images/member/avatar.png');
 
@@ -122,24 +122,6 @@ function initialShop(): ShopRecord {
   return { name: undefined, type: undefined, status: 0, salesman_mobile: undefined, area: undefined };
 }
 
-// Device-store writes are fire-and-forget.
-function quietly(write: () => Promise<void>): void {
-  try {
-    write().catch(() => undefined);
-  } catch {
-    // ignored
-  }
-}
-
-async function readText(store: KeyValueStore, key: string): Promise<string | null> {
-  try {
-    const value = await store.getItem(key);
-    return typeof value === 'string' && value !== '' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 function parseUser(text: string | null): UserRecord | null {
   if (text === null) return null;
   try {
@@ -235,7 +217,7 @@ export class UserStore {
     return this.user.avatar ? { uri: this.user.avatar } : DEFAULT_AVATAR;
   }
 
-  /** Resolves once the stored sign-in has been read back. */
+  /** Resolves once the stored sign-in has been read back and the device id is set. */
   whenReady(): Promise<void> {
     return this.readyPromise;
   }
@@ -277,7 +259,7 @@ export class UserStore {
 
     if (answer.token) {
       this.token = answer.token;
-      quietly(() => this.secure.setItem(TOKEN_KEY, answer.token as string));
+      writeQuietly(() => this.secure.setItem(TOKEN_KEY, answer.token as string));
     }
 
     const shop = answer.shop_info;
@@ -293,13 +275,13 @@ export class UserStore {
 
     this.isLogin = true;
     this.isVisitor = false;
-    quietly(() => this.secure.setItem(USER_KEY, JSON.stringify(answer)));
+    writeQuietly(() => this.secure.setItem(USER_KEY, JSON.stringify(answer)));
     notify(this.loginListeners, this.user);
   }
 
   refresh_token(token: string): void {
     this.token = token;
-    quietly(() => this.secure.setItem(TOKEN_KEY, token));
+    writeQuietly(() => this.secure.setItem(TOKEN_KEY, token));
   }
 
   updateInfo(key: keyof UserRecord | 'shop_name' | (string & {}), value: unknown): void {
@@ -374,20 +356,20 @@ export class UserStore {
 
   private forgetStoredSignIn(): void {
     for (const key of [TOKEN_KEY, USER_KEY]) {
-      quietly(() => this.secure.removeItem(key));
+      writeQuietly(() => this.secure.removeItem(key));
       // An older version's copy would otherwise be moved back at the next start.
-      quietly(() => this.kv.removeItem(key));
+      writeQuietly(() => this.kv.removeItem(key));
     }
   }
 
   // A secret the secure store lacks may still sit in the key-value store from an older version:
   // use it, move it to the secure store, and drop the old copy once the move has succeeded.
   private async readSecret(key: string): Promise<string | null> {
-    const value = await readText(this.secure, key);
+    const value = await readStoredText(this.secure, key);
     if (value !== null) return value;
-    const legacy = await readText(this.kv, key);
+    const legacy = await readStoredText(this.kv, key);
     if (legacy !== null) {
-      quietly(() => this.secure.setItem(key, legacy).then(() => this.kv.removeItem(key)));
+      writeQuietly(() => this.secure.setItem(key, legacy).then(() => this.kv.removeItem(key)));
     }
     return legacy;
   }
@@ -396,7 +378,7 @@ export class UserStore {
     // Issued together, applied in order.
     const tokenRead = this.readSecret(TOKEN_KEY);
     const userRead = this.readSecret(USER_KEY);
-    const udidRead = readText(this.kv, UDID_KEY);
+    const udidRead = readStoredText(this.kv, UDID_KEY);
 
     this.applyStoredToken(await tokenRead);
 
@@ -408,15 +390,15 @@ export class UserStore {
       console.warn('stored user not replayed', e);
     }
     this.setReady();
-    this.markReady();
 
     let udid = await udidRead;
     if (udid === null) {
       udid = [0, 1, 2, 3].map(() => generateMixed(6, this.random)).join('-');
       const made = udid;
-      quietly(() => this.kv.setItem(UDID_KEY, made));
+      writeQuietly(() => this.kv.setItem(UDID_KEY, made));
     }
     app.udid = udid;
+    this.markReady();
   }
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
 
-import { RegionPicker, type RegionPickerProps, type RegionSelection } from './RegionPicker';
+import { panelTop, RegionPicker, type RegionPickerProps, type RegionSelection } from './RegionPicker';
 import { loadRegions } from './regions';
 
 type Wheel = 'province' | 'city' | 'area';
@@ -190,8 +190,17 @@ describe('RegionPicker', () => {
     });
   });
 
+  it.each([
+    { os: 'ios', pickerHeight: 50, top: 600 },
+    { os: 'android', pickerHeight: 50, top: 870 },
+    { os: 'android', pickerHeight: 200, top: 720 },
+    { os: 'web', pickerHeight: 50, top: 870 },
+  ])('$os with androidPickerHeight $pickerHeight: the panel starts $top down a 1000-high window', (c) => {
+    expect(panelTop(c.os, 1000, c.pickerHeight)).toBe(c.top);
+  });
+
   it('colours both buttons and lays the panel at three fifths of the window', () => {
-    render(<RegionPicker isVisible navBtnColor="#1B941E" />);
+    render(<RegionPicker isVisible navBtnColor="#1B941E" androidPickerHeight={200} />);
     const cancel = StyleSheet.flatten(screen.getByTestId('region-cancel').props.style);
     const confirm = StyleSheet.flatten(screen.getByTestId('region-confirm').props.style);
     expect(cancel).toMatchObject({ borderColor: '#1B941E', borderWidth: 1, borderRadius: 4 });

@@ -99,6 +99,11 @@ export function resolveSelection(
   };
 }
 
+/** Where the panel's top edge lies: three fifths down on iOS; elsewhere (the web too) the Android rule. */
+export function panelTop(os: string, windowHeight: number, androidPickerHeight: number): number {
+  return os === 'ios' ? (windowHeight * 3) / 5 : windowHeight - 80 - androidPickerHeight;
+}
+
 /** A province, city and district picker in a modal, three wheels side by side. */
 export class RegionPicker extends React.Component<RegionPickerProps, State> {
   constructor(props: RegionPickerProps) {
@@ -174,9 +179,7 @@ export class RegionPicker extends React.Component<RegionPickerProps, State> {
   render() {
     const { navBtnColor = 'blue', animationType = 'slide', androidPickerHeight = 50, children } = this.props;
     const { visible, provinces, cities, areas, province, city, area } = this.state;
-    const window = Dimensions.get('window');
-    const top =
-      Platform.OS === 'android' ? window.height - 80 - androidPickerHeight : (window.height * 3) / 5;
+    const top = panelTop(Platform.OS, Dimensions.get('window').height, androidPickerHeight);
     return (
       <View>
         <Modal transparent animationType={animationType} visible={visible} onRequestClose={this.cancel}>

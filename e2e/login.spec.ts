@@ -90,8 +90,10 @@ test('a new phone registers its shop with region and password and ends signed in
   await page.getByTestId('info-name').fill('新开零食铺');
   await page.getByTestId('info-region').click();
   await page.getByTestId('region-province-option-广东省').click();
+  await page.getByTestId('region-city-option-深圳市').click();
+  await page.getByTestId('region-area-option-南山区').click();
   await page.getByTestId('region-confirm').click();
-  await expect(page.getByTestId('info-region')).toContainText('广东省 ');
+  await expect(page.getByTestId('info-region')).toContainText('广东省 深圳市 南山区');
   await page.getByTestId('info-password').fill('abc123');
   let loads = 0;
   page.on('load', () => loads++);
@@ -158,10 +160,10 @@ test('the code button counts 60s down to 1s and reads "获取验证码" again', 
   await expect(button).toHaveText('60s');
   await expect.poll(async () => (await logged(request, '/auth/sms_captcha/send')).length).toBe(1);
 
-  await page.clock.runFor(1000);
-  await expect(button).toHaveText('59s');
-  await page.clock.runFor(58_000);
-  await expect(button).toHaveText('1s');
+  for (let left = 59; left >= 1; left--) {
+    await page.clock.runFor(1000);
+    await expect(button).toHaveText(`${left}s`);
+  }
   // No second code while it runs.
   await button.click();
   await page.clock.runFor(1000);

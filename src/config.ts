@@ -23,8 +23,12 @@ export const config = {
   wechatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx-sandbox'),
   /** App key shared by analytics and the one-tap login. */
   jiguangAppKey: text(process.env.EXPO_PUBLIC_JIGUANG_APP_KEY, 'sandbox-app-key'),
-  /** One-tap login production flag. */
-  jverificationProduction: text(process.env.EXPO_PUBLIC_JVERIFICATION_PRODUCTION, 'false') === 'true',
+  /** One-tap login production flag; on in release builds unless set. */
+  jverificationProduction:
+    text(
+      process.env.EXPO_PUBLIC_JVERIFICATION_PRODUCTION,
+      typeof __DEV__ !== 'undefined' && __DEV__ ? 'false' : 'true',
+    ) === 'true',
   /** About page of the one-tap SDK's maker, linked from the SDK test screen. */
   jverificationAboutUrl: text(process.env.EXPO_PUBLIC_JVERIFICATION_ABOUT_URL, `${SANDBOX}/about`),
   /** Over-the-air update deployment keys, one per platform. */

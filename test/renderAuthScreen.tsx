@@ -6,15 +6,25 @@ import { createHttpClient } from '../src/core/httpClient';
 import { StoreContext } from '../src/core/StoreContext';
 import { createUserApi } from '../src/core/userApi';
 import { WechatService } from '../src/core/wechatService';
+import { JVerificationStandIn } from '../src/platform/jverification/standIn';
 import { WeChatStandIn } from '../src/platform/wechat/standIn';
-import type { LoginServices } from '../src/screens/auth/loginServices';
+import type { AuthServices } from '../src/screens/auth/authServices';
 import { makeStores } from './appStores';
+import { setupTestServer, type TestServer } from './httpServer';
 import { SIGNED_IN_USER } from './signedIn';
 
+/** The recording server of an auth screen test file (see `setupTestServer`); the toast is cleared before each test. */
+export function setupAuthServer(): TestServer {
+  const server = setupTestServer();
+  beforeEach(() => toastState.clear());
+  afterAll(() => toastState.clear());
+  return server;
+}
+
 /**
- * Real stores and services over a local server for a login or password screen, a recording
- * navigation, and `show` to render a screen with them. `signedIn` false: nobody is signed in and the
- * auth screens show.
+ * Real stores and services over a local server for a login, registration or password screen: stand-in
+ * one-tap and WeChat SDKs, a recording navigation and restart, and `show` to render a screen with them.
+ * `signedIn` false: nobody is signed in and the auth screens show.
  */
 export async function authScreenSetup(baseURL: string, { signedIn = true } = {}) {
   const made = makeStores(signedIn ? { signedIn: SIGNED_IN_USER } : {});
@@ -26,8 +36,17 @@ export async function authScreenSetup(baseURL: string, { signedIn = true } = {})
   const userApi = createUserApi({ http, userStore, ctxStore: made.ctxStore, forceUpdate });
   const wechat = new WeChatStandIn();
   const wechatService = new WechatService({ sdk: wechat, userApi, userStore, lockStore });
-  const services: LoginServices = { userApi, wechatService };
-  const navigation = { navigate: jest.fn(), popToTop: jest.fn() };
+  const sdk = new JVerificationStandIn();
+  const restartApp = jest.fn();
+  const services: AuthServices = {
+    userApi,
+    wechatService,
+    jverification: sdk,
+    baseUrl: baseURL,
+    secureStore: made.secure,
+    restartApp,
+  };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), popToTop: jest.fn(), setOptions: jest.fn() };
 
   async function show(Screen: React.ComponentType<any>, params?: object) {
     const view = render(
@@ -40,7 +59,19 @@ export async function authScreenSetup(baseURL: string, { signedIn = true } = {})
     return view;
   }
 
-  return { ...made, http, userApi, wechat, wechatService, services, navigation, forceUpdate, show };
+  return {
+    ...made,
+    http,
+    userApi,
+    wechat,
+    wechatService,
+    sdk,
+    services,
+    navigation,
+    restartApp,
+    forceUpdate,
+    show,
+  };
 }
 
 /** The toast on screen now: its text and duration, or null. */

@@ -1,6 +1,6 @@
 import { config } from '../../src/config';
 import { findAccountByMobile, userRecord, type Account } from '../data';
-import { fail, ok, sendJson } from '../envelope';
+import { fail, ok } from '../envelope';
 import {
   FIRST_NEW_USER_ID,
   newAccount,
@@ -8,8 +8,8 @@ import {
   pendingShops,
   type PendingShop,
 } from '../registerData';
-import { Router, type Handler, type SandboxContext, type SandboxRequest } from '../server';
-import { register as registerSignIn, SANDBOX_SMS_CODE } from './signin';
+import type { Router, SandboxContext, SandboxRequest } from '../server';
+import { answerUnknownPhones } from './signin';
 
 const MOBILE_RULE = /^1[3456789]\d{9}$/;
 const MIN_PASSWORD = 6;
@@ -68,28 +68,9 @@ export function register(router: Router, ctx: SandboxContext) {
     return ticket;
   }
 
-  // "/auth/sms_captcha/verify" is signin.ts's. Its own answers cover the seeded accounts; a sign-in of
-  // any other phone with the right code is answered here with a ticket, everything else goes on to
-  // signin.ts's handler (this module loads first, so its route is matched first).
-  const signIn = new Router();
-  registerSignIn(signIn, ctx);
-  const found = signIn.match('POST', '/auth/sms_captcha/verify');
-  const verifyBySignIn: Handler | null = found && found !== 'method' ? found.handler : null;
-  router.post('/auth/:kind/verify', async (req, res) => {
-    const mobile = field(req, 'mobile');
-    if (req.params.kind !== 'sms_captcha' || !verifyBySignIn) {
-      sendJson(res, 404, { code: -1, msg: 'not found' });
-    } else if (
-      field(req, 'action') === 'login' &&
-      MOBILE_RULE.test(mobile) &&
-      field(req, 'captcha') === SANDBOX_SMS_CODE &&
-      !findAccountByMobile(ctx.data, mobile)
-    ) {
-      ok(res, signInAnswer(mobile));
-    } else {
-      await verifyBySignIn(req, res);
-    }
-  });
+  // A correct SMS sign-in of a phone without an account ("/auth/sms_captcha/verify", signin.ts) gets a
+  // ticket from here.
+  answerUnknownPhones(ctx, signInAnswer);
 
   // The one-tap login token "onetap-" + phone stands for that phone.
   router.post('/auth/get_phone', (req, res) => {

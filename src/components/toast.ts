@@ -28,6 +28,8 @@ class ToastState {
   }
 
   clear() {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     this.current = null;
   }
 }

@@ -2,7 +2,7 @@ import { startTestServer, type TestServer } from '../../test/httpServer';
 import { SIGNED_IN_TOKEN, SIGNED_IN_USER, signedInClient } from '../../test/signedIn';
 import { WeChatStandIn } from '../platform/wechat/standIn';
 import { createUserApi } from './userApi';
-import { WechatService } from './wechatService';
+import { secureRandomBytes, WechatService } from './wechatService';
 
 const NOT_INSTALLED = '没有安装微信软件，请您安装微信之后再试';
 const FAILED = '通过微信操作失败。';
@@ -117,6 +117,14 @@ describe('wechatLogin', () => {
     expect(first[0]).toBe('snsapi_userinfo');
     expect(first[1]).toMatch(/^wechat_sdk_[0-9a-f]{32}$/);
     expect(second[1]).not.toBe(first[1]);
+  });
+
+  it('takes the state from Web Crypto, else from the native random UUIDs', () => {
+    const fromCrypto = secureRandomBytes(4, { crypto: { getRandomValues: (b) => b.fill(7) } });
+    expect(Array.from(fromCrypto)).toEqual([7, 7, 7, 7]);
+    const uuids = ['0a1b2c3d-4e5f-4a7b-8c9d-aebfc0d1e2f3', 'ffeeddcc-bbaa-4988-8766-554433221100'];
+    const fromUuid = secureRandomBytes(20, { expo: { uuidv4: () => uuids.shift() as string } });
+    expect(Buffer.from(fromUuid).toString('hex')).toBe('0a1b2c3d4e5f4a7b8c9daebfc0d1e2f3ffeeddcc');
   });
 
   it('"new": a known WeChat user comes back for the caller to sign in', async () => {

@@ -26,10 +26,23 @@ const SHARE_FAILED = '分享失败';
 const LATE_HIDE_MS = 10;
 const SHARE_THUMB = '/uploads/images/4125795668.jpg';
 
-function defaultRandomBytes(length: number): Uint8Array {
+type RandomSources = {
+  crypto?: { getRandomValues?: (bytes: Uint8Array) => Uint8Array };
+  /** Expo's native UUID generator on phones, where Web Crypto is missing. */
+  expo?: { uuidv4?: () => string };
+};
+
+/** Random bytes from Web Crypto, else from Expo's native random UUIDs; Math.random only without both. */
+export function secureRandomBytes(length: number, sources: RandomSources = globalThis as RandomSources) {
   const bytes = new Uint8Array(length);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } }).crypto;
-  if (cryptoApi?.getRandomValues) return cryptoApi.getRandomValues(bytes);
+  if (sources.crypto?.getRandomValues) return sources.crypto.getRandomValues(bytes);
+  const uuidv4 = sources.expo?.uuidv4;
+  if (uuidv4) {
+    let hex = '';
+    while (hex.length < length * 2) hex += uuidv4().replace(/-/g, '');
+    for (let i = 0; i < length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+    return bytes;
+  }
   for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
   return bytes;
 }
@@ -46,7 +59,7 @@ export class WechatService {
   constructor(deps: WechatServiceDeps) {
     this.deps = deps;
     this.toast = deps.toast ?? ((message) => defaultToast(message));
-    this.randomBytes = deps.randomBytes ?? defaultRandomBytes;
+    this.randomBytes = deps.randomBytes ?? ((length) => secureRandomBytes(length));
     this.defaultShareMessage = {
       type: 'news',
       title: 'Vexo零食',

@@ -1,20 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { toastState } from '../../components/toast';
-import { startTestServer, type TestServer } from '../../../test/httpServer';
-import { authScreenSetup, shownToast } from '../../../test/renderAuthScreen';
+import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { SIGNED_IN_TOKEN, SIGNED_IN_USER } from '../../../test/signedIn';
 import { ChangePwd } from './ChangePwd';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toastState.clear();
-});
+const server = setupAuthServer();
 
 async function open(params: object = { title: '修改登录密码', placeholder: '请输入当前密码' }) {
   const setup = await authScreenSetup(server.url);

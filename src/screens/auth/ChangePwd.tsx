@@ -1,18 +1,17 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonWithOpacity, ButtonWithoutFeedback } from '../../components/buttons';
+import { ButtonWithOpacity } from '../../components/buttons';
 import { Input } from '../../components/Input';
 import { scale } from '../../components/scale';
 import { TextPlus } from '../../components/TextPlus';
 import { toast } from '../../components/toast';
 import { VexoButton } from '../../components/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
-import { validateField } from '../../core/validateField';
 import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
-import { appLoginServices, firstMessage, type LoginScreenProps } from './loginServices';
-import { passwordStyles } from './passwordStyles';
+import { EyeToggle, flipSecure } from './authControls';
+import { authServices, fieldPasses, firstMessage, type AuthScreenProps } from './authServices';
+import { formStyles } from './formStyles';
 
 const DEFAULT_TITLE = '修改登录密码';
 const VERIFY_IDENTITY = '验证身份';
@@ -29,7 +28,7 @@ interface State {
 }
 
 /** Checks the current login password before a new one is set (or the phone is changed). */
-export class ChangePwd extends React.Component<LoginScreenProps<ChangePwdParams>, State> {
+export class ChangePwd extends React.Component<AuthScreenProps<ChangePwdParams>, State> {
   static contextType = StoreContext;
   static screenOptions = ({ route }: ScreenOptionsArgs) => ({ title: titleParam(route) ?? DEFAULT_TITLE });
   declare context: Stores;
@@ -41,21 +40,18 @@ export class ChangePwd extends React.Component<LoginScreenProps<ChangePwdParams>
   }
 
   private get services() {
-    return this.props.services ?? appLoginServices;
+    return authServices(this.props.services);
   }
 
-  toggleShow = () => this.setState((s) => ({ securePassword: !s.securePassword }));
+  toggleShow = () => this.setState(flipSecure);
 
   validatePassword = async () => {
     const { password } = this.state;
-    const message = validateField('password', password);
-    if (message) {
-      toast(message, 800);
-      return;
-    }
+    if (!fieldPasses('password', password)) return;
     const res = await this.services.userApi.verify_password(password);
     if (res.data?.code === 0) {
       this.context.userStore.update_user_info({ password });
+      // No route table holds "NewPhone", so the user stays here by design.
       if (this.params.title === VERIFY_IDENTITY) this.props.navigation.navigate('NewPhone');
       else this.props.navigation.navigate('SetNewPwd', { title: '设置新密码' });
       return;
@@ -68,21 +64,22 @@ export class ChangePwd extends React.Component<LoginScreenProps<ChangePwdParams>
     const { title, placeholder } = this.params;
     const { password, securePassword } = this.state;
     return (
-      <View testID="screen-ChangePwd" style={passwordStyles.screen}>
-        <View style={[passwordStyles.column, styles.top]}>
+      <View testID="screen-ChangePwd" style={formStyles.screen}>
+        <View style={[formStyles.column, styles.top]}>
           <Input
             testID="changepwd-password"
-            style={passwordStyles.field}
+            style={formStyles.field}
             placeholder={placeholder}
             value={password}
             secureTextEntry={securePassword}
             onChangeText={(text) => this.setState({ password: text })}
           />
-          <ButtonWithoutFeedback testID="changepwd-toggle" onPress={this.toggleShow}>
-            <View style={passwordStyles.toggle}>
-              <FontAwesome name={securePassword ? 'eye-slash' : 'eye'} size={scale(20)} color="#666" />
-            </View>
-          </ButtonWithoutFeedback>
+          <EyeToggle
+            testID="changepwd-toggle"
+            masked={securePassword}
+            onPress={this.toggleShow}
+            style={formStyles.fieldCorner}
+          />
         </View>
         {title === DEFAULT_TITLE ? (
           <ButtonWithOpacity
@@ -93,7 +90,7 @@ export class ChangePwd extends React.Component<LoginScreenProps<ChangePwdParams>
             <TextPlus style={styles.forgotText}>忘记密码</TextPlus>
           </ButtonWithOpacity>
         ) : null}
-        <View style={passwordStyles.button}>
+        <View style={formStyles.insetButton}>
           <VexoButton testID="changepwd-next" onPress={this.validatePassword}>
             下一步
           </VexoButton>

@@ -2,26 +2,20 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 import { setTimeout as realSetTimeout } from 'timers';
 
-import { startTestServer, type TestServer } from '../../../test/httpServer';
-import { signInScreenSetup } from '../../../test/signInScreen';
+import { authScreenSetup, setupAuthServer } from '../../../test/renderAuthScreen';
 import { Entry } from './Entry';
 import { loginCustomViews, loginSdkConfig, loginUiConfig } from './jverificationSettings';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setupAuthServer();
 beforeEach(() => {
-  server.reset();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
 });
 afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-async function open(prepare?: (sdk: Awaited<ReturnType<typeof signInScreenSetup>>['sdk']) => void) {
-  const setup = await signInScreenSetup(server.url);
+async function open(prepare?: (sdk: Awaited<ReturnType<typeof authScreenSetup>>['sdk']) => void) {
+  const setup = await authScreenSetup(server.url, { signedIn: false });
   prepare?.(setup.sdk);
   const view = await setup.show(Entry);
   return { ...setup, view };

@@ -1,25 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'timers';
 
-import { toastState } from '../../components/toast';
-import { startTestServer, type Reply, type TestServer } from '../../../test/httpServer';
-import { shownToast } from '../../../test/renderAuthScreen';
-import { signInScreenSetup } from '../../../test/signInScreen';
+import type { Reply } from '../../../test/httpServer';
+import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { Entry } from './Entry';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toastState.clear();
-});
+const server = setupAuthServer();
 afterEach(() => jest.useRealTimers());
 
 async function open() {
-  const setup = await signInScreenSetup(server.url);
+  const setup = await authScreenSetup(server.url, { signedIn: false });
   await setup.show(Entry);
   return setup;
 }

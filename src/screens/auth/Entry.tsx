@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
@@ -14,16 +12,23 @@ import type { ApiResponse } from '../../core/httpClient';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';
 import type { LoginEvent } from '../../platform/jverification/types';
-import { signInServices, type SignInServices } from './signInServices';
-import { loginCustomViews, loginSdkConfig, loginUiConfig } from './jverificationSettings';
+import { flipSecure, SubmitButton } from './authControls';
+import {
+  authServices,
+  firstMessage,
+  messageOf,
+  type AuthScreenProps,
+  type AuthServices,
+} from './authServices';
+import { loginCustomViews, loginUiConfig } from './jverificationSettings';
+import { startOneTapSdk } from './oneTapStart';
 import { PasswordField } from './PasswordField';
 import { nextAfterSignIn } from './signInTicket';
 import { SmsCountdown } from './smsCountdown';
 
-export interface EntryProps {
-  navigation: Pick<StackNavigationProp<ParamListBase>, 'navigate'>;
-  services?: Partial<SignInServices>;
-}
+export type EntryProps = Pick<AuthScreenProps, 'services'> & {
+  navigation: Pick<AuthScreenProps['navigation'], 'navigate'>;
+};
 
 interface EntryState {
   mobile: string;
@@ -36,15 +41,8 @@ interface EntryState {
 }
 
 const MOBILE_RULE = /^1[3456789]\d{9}$/;
-const SDK_READY = 8000;
 const LOGIN_TOKEN = 6000;
-const POLL_MS = 200;
-/** The poll gives up at the miss after this many. */
-const POLL_MISSES = 5;
 const PRE_LOGIN_TIMEOUT_MS = 5000;
-
-const firstOf = (list: unknown): string | undefined =>
-  Array.isArray(list) && list.length > 0 ? String(list[0]) : undefined;
 
 /** The sign-in screen: one-tap login on mount, SMS code or password, or browsing as a visitor. */
 class EntryScreen extends React.Component<EntryProps, EntryState> {
@@ -61,19 +59,16 @@ class EntryScreen extends React.Component<EntryProps, EntryState> {
     securePassword: true,
   };
 
-  private readonly services: SignInServices;
+  private readonly services: AuthServices;
   private readonly countdown: SmsCountdown;
   private mounted = false;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private pollMisses = 0;
-  /** The first ready signal has been taken. */
-  private oneTapStarted = false;
+  private cancelOneTapStart: (() => void) | null = null;
   /** The overlay of the one-tap start is up and not yet hidden. */
   private startOverlay = false;
 
   constructor(props: EntryProps) {
     super(props);
-    this.services = signInServices(props.services);
+    this.services = authServices(props.services);
     this.countdown = new SmsCountdown((interval) => {
       if (this.mounted) this.setState({ interval });
     });
@@ -85,52 +80,25 @@ class EntryScreen extends React.Component<EntryProps, EntryState> {
     sdk.addLoginEventListener(this.LoginListener);
     this.context.lockStore.showLoading();
     this.startOverlay = true;
-    sdk.init(loginSdkConfig(), (result) => {
-      if (result?.code === SDK_READY) this.onSdkReady();
+    this.cancelOneTapStart = startOneTapSdk(sdk, {
+      onReady: this.autoLogin,
+      onGiveUp: () => this.endStartOverlay(),
     });
-    this.pollTimer = setInterval(this.poll, POLL_MS);
   }
 
   componentWillUnmount() {
     this.mounted = false;
     this.services.jverification.removeListener(this.LoginListener);
-    this.stopPoll();
+    this.cancelOneTapStart?.();
     this.countdown.dispose();
     // The overlay belongs to the whole app: never leave it up behind a screen that is gone.
     this.endStartOverlay();
-  }
-
-  private poll = () => {
-    this.services.jverification.isInitSuccess((result) => {
-      if (result?.enable === true) {
-        this.onSdkReady();
-        return;
-      }
-      if (this.pollTimer === null) return;
-      this.pollMisses += 1;
-      if (this.pollMisses > POLL_MISSES) {
-        this.stopPoll();
-        this.endStartOverlay();
-      }
-    });
-  };
-
-  private stopPoll() {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
   }
 
   private endStartOverlay() {
     if (!this.startOverlay) return;
     this.startOverlay = false;
     this.context.lockStore.hideLoading();
-  }
-
-  private onSdkReady() {
-    if (!this.mounted || this.oneTapStarted) return;
-    this.oneTapStarted = true;
-    this.stopPoll();
-    this.autoLogin();
   }
 
   /** Opens the SDK's login page. */
@@ -181,7 +149,7 @@ class EntryScreen extends React.Component<EntryProps, EntryState> {
       async () => {
         const answer = await this.services.userApi.send_captcha({ mobile });
         if (answer?.code === 0) return true;
-        refusal = firstOf(answer?.mobile) ?? (answer?.msg ? String(answer.msg) : undefined);
+        refusal = firstMessage(answer?.mobile) ?? messageOf(answer);
         return false;
       },
       { startFirst: true },
@@ -209,7 +177,7 @@ class EntryScreen extends React.Component<EntryProps, EntryState> {
       this.dispatchSignIn(answer);
       return;
     }
-    const message = firstOf(answer?.captcha);
+    const message = firstMessage(answer?.captcha);
     if (message) toast(message);
   };
 
@@ -270,7 +238,7 @@ class EntryScreen extends React.Component<EntryProps, EntryState> {
               placeholder="请输入密码"
               secure={securePassword}
               onChangeText={(text) => this.setState({ password: text })}
-              onToggleSecure={() => this.setState((s) => ({ securePassword: !s.securePassword }))}
+              onToggleSecure={() => this.setState(flipSecure)}
               style={styles.modeRow}
             />
           )}
@@ -284,11 +252,12 @@ class EntryScreen extends React.Component<EntryProps, EntryState> {
               </Text>
             </ButtonWithOpacity>
           </View>
-          <TouchableOpacity testID="entry-submit" style={styles.enter} onPress={this.handlePressEnter}>
-            <Text allowFontScaling={false} style={styles.enterLabel}>
-              {' 进入'}
-            </Text>
-          </TouchableOpacity>
+          <SubmitButton
+            testID="entry-submit"
+            label=" 进入"
+            style={styles.enter}
+            onPress={this.handlePressEnter}
+          />
           <View style={styles.agreement}>
             <Text allowFontScaling={false} style={commonStyles.bodyText}>
               登录即代表您同意
@@ -347,15 +316,7 @@ const styles = StyleSheet.create({
   },
   codeLabel: { fontSize: scale(12), color: theme.TEXT_COLOR },
   switchRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: scale(5) },
-  enter: {
-    marginTop: scale(20),
-    height: scale(44),
-    borderRadius: scale(5),
-    backgroundColor: theme.GREEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  enterLabel: { color: '#fff', fontSize: scale(15) },
+  enter: { marginTop: scale(20) },
   agreement: {
     flexDirection: 'row',
     alignItems: 'center',

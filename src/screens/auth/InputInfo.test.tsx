@@ -1,21 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'timers';
 
-import { toastState } from '../../components/toast';
-import { startTestServer, type Reply, type TestServer } from '../../../test/httpServer';
-import { shownToast } from '../../../test/renderAuthScreen';
-import { signInScreenSetup } from '../../../test/signInScreen';
+import type { Reply } from '../../../test/httpServer';
+import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { InputInfo } from './InputInfo';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toastState.clear();
-});
+const server = setupAuthServer();
 
 const TICKET = { user_id: 3001, rand_key: 'rk-3001' };
 const NEW_SHOP = {
@@ -27,7 +17,7 @@ const NEW_SHOP = {
 };
 
 async function open(params: object | undefined = TICKET) {
-  const setup = await signInScreenSetup(server.url);
+  const setup = await authScreenSetup(server.url, { signedIn: false });
   await setup.show(InputInfo, params);
   return setup;
 }

@@ -1,8 +1,6 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { ButtonWithOpacity } from '../../components/buttons';
 import { RegionPicker, type RegionSelection } from '../../components/RegionPicker';
@@ -12,8 +10,10 @@ import { toast } from '../../components/toast';
 import { config } from '../../config';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';
-import { signInServices, whenSignInStored, type SignInServices } from './signInServices';
+import { flipSecure, SubmitButton } from './authControls';
+import { authServices, whenSignInStored, type AuthScreenProps, type AuthServices } from './authServices';
 import { PasswordField } from './PasswordField';
+import { ticketParams } from './signInTicket';
 
 export interface InputInfoParams {
   user_id?: number | null;
@@ -22,11 +22,9 @@ export interface InputInfoParams {
   goBack?: unknown;
 }
 
-export interface InputInfoProps {
-  navigation: Pick<StackNavigationProp<ParamListBase>, 'goBack'>;
-  route?: { params?: InputInfoParams };
-  services?: Partial<SignInServices>;
-}
+export type InputInfoProps = Omit<AuthScreenProps<InputInfoParams>, 'navigation'> & {
+  navigation: Pick<AuthScreenProps['navigation'], 'goBack'>;
+};
 
 interface InputInfoState {
   user_id: number;
@@ -52,15 +50,13 @@ class InputInfoScreen extends React.Component<InputInfoProps, InputInfoState> {
   declare context: Stores;
   static screenOptions = { title: '完善商户信息' };
 
-  private readonly services: SignInServices;
+  private readonly services: AuthServices;
 
   constructor(props: InputInfoProps) {
     super(props);
-    this.services = signInServices(props.services);
-    const params = props.route?.params ?? {};
+    this.services = authServices(props.services);
     this.state = {
-      user_id: params.user_id ?? 0,
-      rand_key: params.rand_key ?? null,
+      ...ticketParams(props.route?.params),
       name: '',
       password: '',
       securePassword: true,
@@ -143,14 +139,15 @@ class InputInfoScreen extends React.Component<InputInfoProps, InputInfoState> {
           placeholder="请输入密码，长度不小于6位"
           secure={securePassword}
           onChangeText={(text) => this.setState({ password: text })}
-          onToggleSecure={() => this.setState((s) => ({ securePassword: !s.securePassword }))}
+          onToggleSecure={() => this.setState(flipSecure)}
           style={styles.row}
         />
-        <TouchableOpacity testID="info-submit" style={styles.submit} onPress={this.handleSubmit}>
-          <Text allowFontScaling={false} style={styles.submitLabel}>
-            {' 完成注册 '}
-          </Text>
-        </TouchableOpacity>
+        <SubmitButton
+          testID="info-submit"
+          label=" 完成注册 "
+          style={styles.submit}
+          onPress={this.handleSubmit}
+        />
         <RegionPicker
           isVisible={isPickerVisible}
           navBtnColor={theme.GREEN}
@@ -178,13 +175,5 @@ const styles = StyleSheet.create({
   region: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   text: { fontSize: scale(13), color: theme.TEXT_COLOR },
   arrow: { width: scale(5), height: scale(9) },
-  submit: {
-    marginTop: scale(30),
-    height: scale(44),
-    borderRadius: scale(5),
-    backgroundColor: theme.GREEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitLabel: { color: '#fff', fontSize: scale(15) },
+  submit: { marginTop: scale(30) },
 });

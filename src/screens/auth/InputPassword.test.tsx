@@ -1,27 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setTimeout as realSetTimeout } from 'timers';
 
-import { toastState } from '../../components/toast';
-import { startTestServer, type Reply, type TestServer } from '../../../test/httpServer';
-import { shownToast } from '../../../test/renderAuthScreen';
-import { signInScreenSetup } from '../../../test/signInScreen';
+import type { Reply } from '../../../test/httpServer';
+import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { InputPassword } from './InputPassword';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toastState.clear();
-});
+const server = setupAuthServer();
 
 const TICKET = { title: '老街杂货店', user_id: 1003, rand_key: 'rk-1003' };
 
 async function submit(reply: Reply, password: string) {
   server.handle(() => reply);
-  const setup = await signInScreenSetup(server.url);
+  const setup = await authScreenSetup(server.url, { signedIn: false });
   await setup.show(InputPassword, TICKET);
   fireEvent.changeText(screen.getByTestId('password-field'), password);
   fireEvent.press(screen.getByTestId('password-submit'));
@@ -36,7 +26,7 @@ describe('InputPassword', () => {
     [{ user_id: 1003, rand_key: 'rk' }, '设置密码'],
     [undefined, '设置密码'],
   ])('opened with %p, its header reads %p', async (params, title) => {
-    const { show, navigation } = await signInScreenSetup(server.url);
+    const { show, navigation } = await authScreenSetup(server.url, { signedIn: false });
     await show(InputPassword, params);
     expect(navigation.setOptions).toHaveBeenCalledWith({ title });
   });

@@ -1,15 +1,14 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { scale } from '../../components/scale';
-import { theme } from '../../components/theme';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';
-import { signInServices, type SignInServices } from './signInServices';
+import { flipSecure, SubmitButton } from './authControls';
+import { authServices, type AuthScreenProps, type AuthServices } from './authServices';
 import { PasswordField } from './PasswordField';
+import { ticketParams } from './signInTicket';
 
 export interface InputPasswordParams {
   /** The shop's name. */
@@ -18,11 +17,9 @@ export interface InputPasswordParams {
   rand_key?: string | null;
 }
 
-export interface InputPasswordProps {
-  navigation: Pick<StackNavigationProp<ParamListBase>, 'setOptions'>;
-  route?: { params?: InputPasswordParams };
-  services?: Partial<SignInServices>;
-}
+export type InputPasswordProps = Omit<AuthScreenProps<InputPasswordParams>, 'navigation'> & {
+  navigation: Pick<AuthScreenProps['navigation'], 'setOptions'>;
+};
 
 interface InputPasswordState {
   password: string;
@@ -37,18 +34,12 @@ class InputPasswordScreen extends React.Component<InputPasswordProps, InputPassw
   declare context: Stores;
   static screenOptions = { title: '设置密码' };
 
-  private readonly services: SignInServices;
+  private readonly services: AuthServices;
 
   constructor(props: InputPasswordProps) {
     super(props);
-    this.services = signInServices(props.services);
-    const params = props.route?.params ?? {};
-    this.state = {
-      password: '',
-      securePassword: true,
-      user_id: params.user_id ?? 0,
-      rand_key: params.rand_key ?? null,
-    };
+    this.services = authServices(props.services);
+    this.state = { password: '', securePassword: true, ...ticketParams(props.route?.params) };
   }
 
   componentDidMount() {
@@ -72,13 +63,14 @@ class InputPasswordScreen extends React.Component<InputPasswordProps, InputPassw
           placeholder="请输入密码"
           secure={securePassword}
           onChangeText={(text) => this.setState({ password: text })}
-          onToggleSecure={() => this.setState((s) => ({ securePassword: !s.securePassword }))}
+          onToggleSecure={() => this.setState(flipSecure)}
         />
-        <TouchableOpacity testID="password-submit" style={styles.submit} onPress={this.handleSubmit}>
-          <Text allowFontScaling={false} style={styles.submitLabel}>
-            {' 完成注册 '}
-          </Text>
-        </TouchableOpacity>
+        <SubmitButton
+          testID="password-submit"
+          label=" 完成注册 "
+          style={styles.submit}
+          onPress={this.handleSubmit}
+        />
       </View>
     );
   }
@@ -88,13 +80,5 @@ export const InputPassword = observer(InputPasswordScreen);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', paddingHorizontal: scale(20), paddingTop: scale(30) },
-  submit: {
-    marginTop: scale(20),
-    height: scale(44),
-    borderRadius: scale(5),
-    backgroundColor: theme.GREEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitLabel: { color: '#fff', fontSize: scale(15) },
+  submit: { marginTop: scale(20) },
 });

@@ -2,15 +2,14 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { LoginEvent } from '../../platform/jverification/types';
-import { signInServices, type SignInServices } from './signInServices';
+import { authServices, type AuthServices } from './authServices';
 import { loginSdkConfig, testCustomViews, testUiConfig } from './jverificationSettings';
+import { startOneTapSdk } from './oneTapStart';
 
 export interface JverificationScreenProps {
-  services?: Partial<Pick<SignInServices, 'jverification'>>;
+  services?: Partial<Pick<AuthServices, 'jverification'>>;
 }
 
-const POLL_MS = 200;
-const POLL_MISSES = 5;
 const TIMEOUT_MS = 5000;
 const ignore = () => undefined;
 
@@ -18,47 +17,26 @@ const ignore = () => undefined;
 export class JverificationScreen extends React.Component<JverificationScreenProps> {
   static screenOptions = { title: '快速认证' };
 
-  private readonly sdk = signInServices(this.props.services).jverification;
-  private mounted = false;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private pollMisses = 0;
-  private opened = false;
+  private readonly sdk = authServices(this.props.services).jverification;
+  private cancelStart: (() => void) | null = null;
 
   componentDidMount() {
-    this.mounted = true;
     this.sdk.setLoggerEnable(true);
     this.sdk.addLoginEventListener(this.listener);
-    this.sdk.init(loginSdkConfig(), (result) => {
-      if (result?.code === 8000) this.onReady();
+    this.cancelStart = startOneTapSdk(this.sdk, {
+      onReady: () => {
+        this.sdk.addLoginCustomConfig(testUiConfig(), testCustomViews);
+        this.sdk.login(true);
+      },
     });
-    this.pollTimer = setInterval(() => {
-      this.sdk.isInitSuccess((result) => {
-        if (result?.enable === true) this.onReady();
-        else if (this.pollTimer !== null && ++this.pollMisses > POLL_MISSES) this.stopPoll();
-      });
-    }, POLL_MS);
   }
 
   componentWillUnmount() {
-    this.mounted = false;
     this.sdk.removeListener(this.listener);
-    this.stopPoll();
+    this.cancelStart?.();
   }
 
   private listener = (_event: LoginEvent) => undefined;
-
-  private stopPoll() {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
-  }
-
-  private onReady() {
-    if (!this.mounted || this.opened) return;
-    this.opened = true;
-    this.stopPoll();
-    this.sdk.addLoginCustomConfig(testUiConfig(), testCustomViews);
-    this.sdk.login(true);
-  }
 
   private readonly buttons: [string, () => void][] = [
     ['test', ignore],

@@ -1,20 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { toastState } from '../../components/toast';
 import { recordAlerts } from '../../../test/alerts';
-import { startTestServer, type TestServer } from '../../../test/httpServer';
-import { authScreenSetup, shownToast } from '../../../test/renderAuthScreen';
+import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { Login } from './Login';
 
-let server: TestServer;
+const server = setupAuthServer();
 let alerts: ReturnType<typeof recordAlerts>;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  toastState.clear();
   alerts = recordAlerts();
 });
 afterEach(() => alerts.restore());

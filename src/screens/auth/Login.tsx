@@ -1,18 +1,15 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../components/alert';
-import { ButtonWithOpacity, ButtonWithoutFeedback } from '../../components/buttons';
-import { Input } from '../../components/Input';
+import { ButtonWithOpacity } from '../../components/buttons';
 import { scale } from '../../components/scale';
 import { TextPlus } from '../../components/TextPlus';
-import { toast } from '../../components/toast';
 import { VexoButton } from '../../components/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
-import { validateField } from '../../core/validateField';
-import { loginStyles } from './loginStyles';
-import { appLoginServices, type LoginScreenProps } from './loginServices';
+import { EyeToggle, IconInput, PhoneInput } from './authControls';
+import { authServices, fieldPasses, type AuthScreenProps } from './authServices';
+import { formStyles } from './formStyles';
 
 interface State {
   mobile: string;
@@ -22,7 +19,7 @@ interface State {
 }
 
 /** The older phone-and-password sign-in. */
-export class Login extends React.Component<LoginScreenProps, State> {
+export class Login extends React.Component<AuthScreenProps, State> {
   static contextType = StoreContext;
   static screenOptions = { title: '手机登录' };
   declare context: Stores;
@@ -30,7 +27,7 @@ export class Login extends React.Component<LoginScreenProps, State> {
   state: State = { mobile: '', password: '', securePassword: true, icon: 'eye-slash' };
 
   private get services() {
-    return this.props.services ?? appLoginServices;
+    return authServices(this.props.services);
   }
 
   onChangeMobile = (mobile: string) => {
@@ -51,16 +48,7 @@ export class Login extends React.Component<LoginScreenProps, State> {
 
   signIn = async () => {
     const { mobile, password } = this.state;
-    for (const [field, value] of [
-      ['mobile', mobile],
-      ['password', password],
-    ] as const) {
-      const message = validateField(field, value);
-      if (message) {
-        toast(message);
-        return;
-      }
-    }
+    if (!fieldPasses('mobile', mobile) || !fieldPasses('password', password)) return;
     const res = await this.services.userApi.login(mobile, password);
     // On code 0 the service has signed the user in; the tabs replace the auth screens.
     if (res.data?.code === -1 && res.data.msg) showAlert(String(res.data.msg));
@@ -70,58 +58,41 @@ export class Login extends React.Component<LoginScreenProps, State> {
     const { navigation } = this.props;
     const { mobile, password, securePassword, icon } = this.state;
     return (
-      <View testID="screen-Login" style={loginStyles.screen}>
-        <View style={[loginStyles.column, styles.top]}>
-          <View style={loginStyles.row}>
-            <View style={loginStyles.icon}>
-              <FontAwesome name="mobile" size={scale(22)} color="#666" />
-            </View>
-            <Input
-              testID="login-mobile"
-              style={loginStyles.field}
-              placeholder="请输入手机号"
-              autoFocus
-              keyboardType="number-pad"
-              maxLength={11}
-              value={mobile}
-              onChangeText={this.onChangeMobile}
-              onSubmitEditing={() => Keyboard.dismiss()}
-            />
-          </View>
-          <View style={loginStyles.row}>
-            <View style={loginStyles.icon}>
-              <FontAwesome name="lock" size={scale(20)} color="#666" />
-            </View>
-            <Input
-              testID="login-password"
-              style={loginStyles.field}
-              placeholder="请输入密码"
-              secureTextEntry={securePassword}
-              value={password}
-              onChangeText={(text) => this.setState({ password: text })}
-              onSubmitEditing={this.submit}
-            />
-            <ButtonWithoutFeedback testID="login-toggle" onPress={this.toggleShow}>
-              <View style={styles.eye}>
-                <FontAwesome name={icon} size={scale(20)} color="#666" />
-              </View>
-            </ButtonWithoutFeedback>
-          </View>
+      <View testID="screen-Login" style={formStyles.screen}>
+        <View style={[formStyles.column, styles.top]}>
+          <PhoneInput
+            testID="login-mobile"
+            value={mobile}
+            onChangeText={this.onChangeMobile}
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+          <IconInput
+            icon="lock"
+            iconSize={20}
+            testID="login-password"
+            placeholder="请输入密码"
+            secureTextEntry={securePassword}
+            value={password}
+            onChangeText={(text) => this.setState({ password: text })}
+            onSubmitEditing={this.submit}
+          >
+            <EyeToggle testID="login-toggle" masked={icon === 'eye-slash'} onPress={this.toggleShow} />
+          </IconInput>
           <View style={styles.links}>
             <ButtonWithOpacity
               testID="login-by-code"
               onPress={() => navigation.navigate('QuickLogin', { title: '快捷登录', mode: 'login' })}
             >
-              <TextPlus style={loginStyles.link}>验证码登录</TextPlus>
+              <TextPlus style={formStyles.link}>验证码登录</TextPlus>
             </ButtonWithOpacity>
             <ButtonWithOpacity
               testID="login-forgot"
               onPress={() => navigation.navigate('ValidatePhone', { title: '验证身份' })}
             >
-              <TextPlus style={loginStyles.link}>忘记密码</TextPlus>
+              <TextPlus style={formStyles.link}>忘记密码</TextPlus>
             </ButtonWithOpacity>
           </View>
-          <View style={loginStyles.button}>
+          <View style={formStyles.button}>
             <VexoButton testID="login-submit" onPress={this.submit}>
               登录
             </VexoButton>
@@ -134,6 +105,5 @@ export class Login extends React.Component<LoginScreenProps, State> {
 
 const styles = StyleSheet.create({
   top: { marginTop: scale(30) },
-  eye: { width: scale(44), height: scale(44), alignItems: 'center', justifyContent: 'center' },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: scale(15) },
 });

@@ -1,20 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { toastState } from '../../components/toast';
-import { config } from '../../config';
-import { startTestServer, type Reply, type TestServer } from '../../../test/httpServer';
-import { authScreenSetup, shownToast } from '../../../test/renderAuthScreen';
+import type { Reply } from '../../../test/httpServer';
+import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { QuickLogin } from './QuickLogin';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toastState.clear();
-});
+const server = setupAuthServer();
 afterEach(() => jest.useRealTimers());
 
 const MERCHANT = { code: 0, id: 1001, mobile: '13800000001', token: 't-1001' };
@@ -244,7 +234,7 @@ describe('QuickLogin screen', () => {
       fireEvent.press(screen.getByText(' Vexo零食会员协议'));
       expect(navigation.navigate).toHaveBeenCalledWith('WebScreen', {
         title: 'Vexo零食会员协议',
-        url: `${config.apiBaseUrl}/user_rules_new.html`,
+        url: `${server.url}/user_rules_new.html`,
       });
     }
   });

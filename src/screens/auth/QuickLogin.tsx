@@ -1,24 +1,21 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { reaction, type IReactionDisposer } from 'mobx';
 import React from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { ButtonWithOpacity } from '../../components/buttons';
-import { Input } from '../../components/Input';
 import { Legal } from '../../components/Legal';
 import { scale } from '../../components/scale';
 import { TextPlus } from '../../components/TextPlus';
 import { theme } from '../../components/theme';
 import { toast } from '../../components/toast';
 import { VexoButton } from '../../components/VexoButton';
-import { config } from '../../config';
 import type { ApiResponse } from '../../core/httpClient';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';
-import { validateField } from '../../core/validateField';
 import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
-import { loginStyles } from './loginStyles';
-import { appLoginServices, firstMessage, type LoginScreenProps } from './loginServices';
+import { CodeButton, IconInput, PhoneInput } from './authControls';
+import { authServices, fieldPasses, firstMessage, messageOf, type AuthScreenProps } from './authServices';
+import { formStyles } from './formStyles';
 import { SmsCountdown } from './smsCountdown';
 
 /** "login": SMS-code sign-in; "bind": bind the WeChat account of the registration record; "register": a new shop. */
@@ -41,7 +38,7 @@ const REGISTER_FAILED = '注册失败，请重试！';
 const BIND_SIGN_IN_DELAY_MS = 300;
 
 /** The older SMS-code sign-in, which also binds a WeChat account to a phone or registers a shop. */
-export class QuickLogin extends React.Component<LoginScreenProps<QuickLoginParams>, State> {
+export class QuickLogin extends React.Component<AuthScreenProps<QuickLoginParams>, State> {
   static contextType = StoreContext;
   static screenOptions = ({ route }: ScreenOptionsArgs) => {
     const title = titleParam(route);
@@ -55,7 +52,7 @@ export class QuickLogin extends React.Component<LoginScreenProps<QuickLoginParam
   private readonly codeField = React.createRef<TextInput>();
   private followRecord: IReactionDisposer | null = null;
 
-  constructor(props: LoginScreenProps<QuickLoginParams>, context: Stores) {
+  constructor(props: AuthScreenProps<QuickLoginParams>, context: Stores) {
     super(props, context);
     this.mode = props.route?.params?.mode;
     this.state = { mobile: context.userStore.register.mobile ?? '', captcha: '', interval: 0 };
@@ -79,7 +76,7 @@ export class QuickLogin extends React.Component<LoginScreenProps<QuickLoginParam
   }
 
   private get services() {
-    return this.props.services ?? appLoginServices;
+    return authServices(this.props.services);
   }
 
   onChangeMobile = (mobile: string) => {
@@ -90,9 +87,7 @@ export class QuickLogin extends React.Component<LoginScreenProps<QuickLoginParam
   /** The keyboard's submit: the phone check; a good phone moves on to the code field. */
   checkMobile = () => {
     Keyboard.dismiss();
-    const message = validateField('mobile', this.state.mobile);
-    if (message) toast(message);
-    else this.codeField.current?.focus();
+    if (fieldPasses('mobile', this.state.mobile)) this.codeField.current?.focus();
   };
 
   requestCode = () => {
@@ -101,11 +96,7 @@ export class QuickLogin extends React.Component<LoginScreenProps<QuickLoginParam
       toast('手机号不能为空', 800);
       return;
     }
-    const message = validateField('mobile', mobile);
-    if (message) {
-      toast(message, 800);
-      return;
-    }
+    if (!fieldPasses('mobile', mobile)) return;
     void this.countdown.send(() =>
       this.mode === 'register' ? this.sendRegisterCode(mobile) : this.sendCode(mobile),
     );
@@ -119,7 +110,7 @@ export class QuickLogin extends React.Component<LoginScreenProps<QuickLoginParam
       return true;
     }
     if (answer?.code === -1) {
-      const message = firstMessage(answer.mobile) ?? (answer.msg ? String(answer.msg) : undefined);
+      const message = firstMessage(answer.mobile) ?? messageOf(answer);
       if (message) toast(message);
     }
     return false;
@@ -174,77 +165,50 @@ export class QuickLogin extends React.Component<LoginScreenProps<QuickLoginParam
     }
   }
 
-  private renderCodeButton() {
-    const { interval } = this.state;
-    if (interval > 0) {
-      return (
-        <View testID="quick-countdown" style={[loginStyles.codeButton, loginStyles.codeWaiting]}>
-          <TextPlus style={loginStyles.codeWaitingText}>{`重新获取${interval}s`}</TextPlus>
-        </View>
-      );
-    }
-    return (
-      <ButtonWithOpacity
-        testID="quick-send"
-        style={[loginStyles.codeButton, loginStyles.codeSend]}
-        onPress={this.requestCode}
-      >
-        <TextPlus style={loginStyles.codeSendText}>点击获取</TextPlus>
-      </ButtonWithOpacity>
-    );
-  }
-
   render() {
     const { navigation } = this.props;
-    const { mobile, captcha } = this.state;
+    const { mobile, captcha, interval } = this.state;
     const mode = this.mode;
     const label = mode !== undefined ? BUTTON_LABELS[mode] : undefined;
     return (
-      <View testID="screen-QuickLogin" style={loginStyles.screen}>
-        <View style={[loginStyles.column, styles.top]}>
-          <View style={loginStyles.row}>
-            <View style={loginStyles.icon}>
-              <FontAwesome name="mobile" size={scale(22)} color="#666" />
-            </View>
-            <Input
-              testID="quick-mobile"
-              style={loginStyles.field}
-              placeholder="请输入手机号"
-              autoFocus
-              keyboardType="number-pad"
-              maxLength={11}
-              value={mobile}
-              onChangeText={this.onChangeMobile}
-              onSubmitEditing={this.checkMobile}
+      <View testID="screen-QuickLogin" style={formStyles.screen}>
+        <View style={[formStyles.column, styles.top]}>
+          <PhoneInput
+            testID="quick-mobile"
+            value={mobile}
+            onChangeText={this.onChangeMobile}
+            onSubmitEditing={this.checkMobile}
+          />
+          <IconInput
+            icon="envelope-o"
+            iconSize={16}
+            testID="quick-captcha"
+            ref={this.codeField}
+            placeholder="请输入验证码"
+            keyboardType="number-pad"
+            maxLength={6}
+            value={captcha}
+            onChangeText={(text) => this.setState({ captcha: text })}
+            onSubmitEditing={this.checkMobile}
+          >
+            <CodeButton
+              interval={interval}
+              label="点击获取"
+              onPress={this.requestCode}
+              sendTestID="quick-send"
+              waitingTestID="quick-countdown"
             />
-          </View>
-          <View style={loginStyles.row}>
-            <View style={loginStyles.icon}>
-              <FontAwesome name="envelope-o" size={scale(16)} color="#666" />
-            </View>
-            <Input
-              testID="quick-captcha"
-              ref={this.codeField}
-              style={loginStyles.field}
-              placeholder="请输入验证码"
-              keyboardType="number-pad"
-              maxLength={6}
-              value={captcha}
-              onChangeText={(text) => this.setState({ captcha: text })}
-              onSubmitEditing={this.checkMobile}
-            />
-            {this.renderCodeButton()}
-          </View>
+          </IconInput>
           {mode === 'login' ? (
             <ButtonWithOpacity
               testID="quick-password"
               style={styles.passwordLink}
               onPress={() => navigation.navigate('Login')}
             >
-              <TextPlus style={loginStyles.link}>密码登录</TextPlus>
+              <TextPlus style={formStyles.link}>密码登录</TextPlus>
             </ButtonWithOpacity>
           ) : null}
-          <View style={loginStyles.button}>
+          <View style={formStyles.button}>
             <VexoButton testID="quick-submit" onPress={this.submit}>
               {label}
             </VexoButton>
@@ -259,7 +223,7 @@ export class QuickLogin extends React.Component<LoginScreenProps<QuickLoginParam
               onPress={() =>
                 navigation.navigate('WebScreen', {
                   title: 'Vexo零食会员协议',
-                  url: `${config.apiBaseUrl}/user_rules_new.html`,
+                  url: `${this.services.baseUrl}/user_rules_new.html`,
                 })
               }
             />

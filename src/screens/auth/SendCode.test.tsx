@@ -1,20 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { toastState } from '../../components/toast';
-import { startTestServer, type TestServer } from '../../../test/httpServer';
-import { authScreenSetup, shownToast } from '../../../test/renderAuthScreen';
+import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { SIGNED_IN_USER } from '../../../test/signedIn';
 import { SendCode } from './SendCode';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toastState.clear();
-});
+const server = setupAuthServer();
 afterEach(() => jest.useRealTimers());
 
 async function open(options: { signedIn?: boolean } = {}) {

@@ -2,17 +2,15 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonWithOpacity } from '../../components/buttons';
 import { Input } from '../../components/Input';
 import { scale } from '../../components/scale';
 import { TextPlus } from '../../components/TextPlus';
-import { theme } from '../../components/theme';
 import { toast } from '../../components/toast';
 import { VexoButton } from '../../components/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
-import { validateField } from '../../core/validateField';
-import { appLoginServices, firstMessage, type LoginScreenProps } from './loginServices';
-import { passwordStyles } from './passwordStyles';
+import { CodeButton } from './authControls';
+import { authServices, fieldPasses, firstMessage, type AuthScreenProps } from './authServices';
+import { formStyles } from './formStyles';
 import { SmsCountdown } from './smsCountdown';
 
 interface State {
@@ -22,7 +20,7 @@ interface State {
 }
 
 /** Proves the identity with an SMS code to the user's own phone, then opens the new-password form. */
-class SendCodeScreen extends React.Component<LoginScreenProps, State> {
+class SendCodeScreen extends React.Component<AuthScreenProps, State> {
   static contextType = StoreContext;
   static screenOptions = { title: '验证身份' };
   declare context: Stores;
@@ -35,7 +33,7 @@ class SendCodeScreen extends React.Component<LoginScreenProps, State> {
   }
 
   private get services() {
-    return this.props.services ?? appLoginServices;
+    return authServices(this.props.services);
   }
 
   /** The signed-in user's phone; null when nobody is signed in. */
@@ -51,11 +49,7 @@ class SendCodeScreen extends React.Component<LoginScreenProps, State> {
   };
 
   validateCaptcha = () => {
-    const message = validateField('captcha', this.state.captcha);
-    if (message) {
-      toast(message, 800);
-      return;
-    }
+    if (!fieldPasses('captcha', this.state.captcha)) return;
     void this.onPressBtn();
   };
 
@@ -73,30 +67,26 @@ class SendCodeScreen extends React.Component<LoginScreenProps, State> {
   };
 
   renderInterval() {
-    const { interval } = this.state;
-    if (interval > 0) {
-      return (
-        <View testID="sendcode-countdown" style={[styles.control, styles.waiting]}>
-          <TextPlus style={styles.waitingText}>{`重新获取${interval}s`}</TextPlus>
-        </View>
-      );
-    }
     return (
-      <ButtonWithOpacity testID="sendcode-resend" style={[styles.control, styles.send]} onPress={this.resend}>
-        <TextPlus style={styles.sendText}>获取验证码</TextPlus>
-      </ButtonWithOpacity>
+      <CodeButton
+        interval={this.state.interval}
+        label="获取验证码"
+        onPress={this.resend}
+        sendTestID="sendcode-resend"
+        waitingTestID="sendcode-countdown"
+      />
     );
   }
 
   render() {
     const { userStore } = this.context;
     return (
-      <View testID="screen-SendCode" style={passwordStyles.screen}>
-        <View style={[passwordStyles.column, styles.top]}>
+      <View testID="screen-SendCode" style={formStyles.screen}>
+        <View style={[formStyles.column, styles.top]}>
           <View>
             <Input
               testID="sendcode-captcha"
-              style={passwordStyles.field}
+              style={formStyles.field}
               placeholder="请输入验证码"
               autoFocus
               keyboardType="number-pad"
@@ -106,11 +96,11 @@ class SendCodeScreen extends React.Component<LoginScreenProps, State> {
             />
             <View style={styles.controlBox}>{this.renderInterval()}</View>
           </View>
-          <TextPlus testID="sendcode-tip" style={passwordStyles.tip}>
+          <TextPlus testID="sendcode-tip" style={formStyles.tip}>
             {`验证码将发送到${userStore.user_mobile}`}
           </TextPlus>
         </View>
-        <View style={passwordStyles.button}>
+        <View style={formStyles.insetButton}>
           <VexoButton testID="sendcode-next" onPress={this.validateCaptcha}>
             下一步
           </VexoButton>
@@ -125,15 +115,4 @@ export const SendCode = observer(SendCodeScreen);
 const styles = StyleSheet.create({
   top: { marginTop: scale(50) },
   controlBox: { position: 'absolute', right: 0, bottom: scale(8) },
-  control: {
-    width: scale(90),
-    height: scale(28),
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  waiting: { borderWidth: 0.5, borderColor: '#666' },
-  waitingText: { fontSize: 12, color: '#666' },
-  send: { backgroundColor: theme.GREEN },
-  sendText: { fontSize: 12, color: '#fff' },
 });

@@ -4,24 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { toastState } from '../../components/toast';
 import { StoreContext } from '../../core/StoreContext';
-import { startTestServer, type TestServer } from '../../../test/httpServer';
-import { authScreenSetup, shownToast } from '../../../test/renderAuthScreen';
+import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { SIGNED_IN_TOKEN, SIGNED_IN_USER } from '../../../test/signedIn';
 import { ChangePwd } from './ChangePwd';
 import { SendCode } from './SendCode';
 import { SetNewPwd } from './SetNewPwd';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toastState.clear();
-});
+const server = setupAuthServer();
 
 async function open(params?: object, options: { signedIn?: boolean } = {}) {
   const setup = await authScreenSetup(server.url, options);

@@ -1,17 +1,14 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { View } from 'react-native';
 
-import { ButtonWithoutFeedback } from '../../components/buttons';
 import { Input } from '../../components/Input';
-import { scale } from '../../components/scale';
 import { TextPlus } from '../../components/TextPlus';
 import { toast } from '../../components/toast';
 import { VexoButton } from '../../components/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
-import { validateField } from '../../core/validateField';
-import { appLoginServices, type LoginScreenProps } from './loginServices';
-import { passwordStyles } from './passwordStyles';
+import { EyeToggle, flipSecure } from './authControls';
+import { authServices, fieldPasses, type AuthScreenProps } from './authServices';
+import { formStyles } from './formStyles';
 
 export interface SetNewPwdParams {
   /** The SMS code that SendCode accepted; absent when the current password was checked instead. */
@@ -24,7 +21,7 @@ interface State {
 }
 
 /** Sets the new login password and returns to the first screen of the stack. */
-export class SetNewPwd extends React.Component<LoginScreenProps<SetNewPwdParams>, State> {
+export class SetNewPwd extends React.Component<AuthScreenProps<SetNewPwdParams>, State> {
   static contextType = StoreContext;
   static screenOptions = { title: '设置新密码' };
   declare context: Stores;
@@ -32,17 +29,13 @@ export class SetNewPwd extends React.Component<LoginScreenProps<SetNewPwdParams>
   state: State = { password: '', securePassword: true };
 
   private get services() {
-    return this.props.services ?? appLoginServices;
+    return authServices(this.props.services);
   }
 
-  toggleShow = () => this.setState((s) => ({ securePassword: !s.securePassword }));
+  toggleShow = () => this.setState(flipSecure);
 
   validatePassword = () => {
-    const message = validateField('password', this.state.password);
-    if (message) {
-      toast(message, 800);
-      return;
-    }
+    if (!fieldPasses('password', this.state.password)) return;
     void this.reset_password_handler();
   };
 
@@ -70,12 +63,12 @@ export class SetNewPwd extends React.Component<LoginScreenProps<SetNewPwdParams>
   render() {
     const { password, securePassword } = this.state;
     return (
-      <View testID="screen-SetNewPwd" style={passwordStyles.screen}>
-        <View style={passwordStyles.column}>
+      <View testID="screen-SetNewPwd" style={formStyles.screen}>
+        <View style={formStyles.column}>
           <View>
             <Input
               testID="setnewpwd-password"
-              style={passwordStyles.field}
+              style={formStyles.field}
               label="请设置新的登录密码"
               placeholder="请输入密码"
               maxLength={16}
@@ -83,15 +76,16 @@ export class SetNewPwd extends React.Component<LoginScreenProps<SetNewPwdParams>
               secureTextEntry={securePassword}
               onChangeText={(text) => this.setState({ password: text })}
             />
-            <ButtonWithoutFeedback testID="setnewpwd-toggle" onPress={this.toggleShow}>
-              <View style={passwordStyles.toggle}>
-                <FontAwesome name={securePassword ? 'eye-slash' : 'eye'} size={scale(20)} color="#666" />
-              </View>
-            </ButtonWithoutFeedback>
+            <EyeToggle
+              testID="setnewpwd-toggle"
+              masked={securePassword}
+              onPress={this.toggleShow}
+              style={formStyles.fieldCorner}
+            />
           </View>
-          <TextPlus style={passwordStyles.tip}>请输入6-16位字母、数字或符号</TextPlus>
+          <TextPlus style={formStyles.tip}>请输入6-16位字母、数字或符号</TextPlus>
         </View>
-        <View style={passwordStyles.button}>
+        <View style={formStyles.insetButton}>
           <VexoButton testID="setnewpwd-done" onPress={this.validatePassword}>
             完成
           </VexoButton>

@@ -8,10 +8,9 @@ import { TextPlus } from '../../components/TextPlus';
 import { toast } from '../../components/toast';
 import { VexoButton } from '../../components/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
-import { validateField } from '../../core/validateField';
 import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
-import { loginStyles } from './loginStyles';
-import { appLoginServices, type LoginScreenProps } from './loginServices';
+import { authServices, fieldPasses, type AuthScreenProps } from './authServices';
+import { formStyles } from './formStyles';
 import { SmsCountdown } from './smsCountdown';
 
 interface State {
@@ -19,7 +18,7 @@ interface State {
 }
 
 /** The first step of password retrieval: the phone that gets the code. */
-class ValidatePhoneScreen extends React.Component<LoginScreenProps<{ title?: string }>, State> {
+class ValidatePhoneScreen extends React.Component<AuthScreenProps<{ title?: string }>, State> {
   static contextType = StoreContext;
   static screenOptions = ({ route }: ScreenOptionsArgs) => {
     const title = titleParam(route);
@@ -32,7 +31,7 @@ class ValidatePhoneScreen extends React.Component<LoginScreenProps<{ title?: str
   /** The phone the running countdown's code went to. */
   private sentTo: string | null = null;
 
-  constructor(props: LoginScreenProps<{ title?: string }>, context: Stores) {
+  constructor(props: AuthScreenProps<{ title?: string }>, context: Stores) {
     super(props, context);
     this.state = { mobile: context.userStore.register.mobile ?? '' };
   }
@@ -42,16 +41,12 @@ class ValidatePhoneScreen extends React.Component<LoginScreenProps<{ title?: str
   }
 
   private get services() {
-    return this.props.services ?? appLoginServices;
+    return authServices(this.props.services);
   }
 
   next = async () => {
     const { mobile } = this.state;
-    const message = validateField('mobile', mobile);
-    if (message) {
-      toast(message, 800);
-      return;
-    }
+    if (!fieldPasses('mobile', mobile)) return;
     if (this.countdown.running) {
       if (mobile === this.sentTo) this.goOn(mobile);
       else toast(`${this.countdown.seconds}秒后可重新获取验证码`);
@@ -69,14 +64,15 @@ class ValidatePhoneScreen extends React.Component<LoginScreenProps<{ title?: str
 
   private goOn(mobile: string) {
     this.context.userStore.update_register('mobile', mobile);
+    // No route table holds "ValidateCode", so this opens nothing by design.
     this.props.navigation.navigate('ValidateCode', { title: '找回密码' });
   }
 
   render() {
     const name = this.context.userStore.register.name;
     return (
-      <View testID="screen-ValidatePhone" style={loginStyles.screen}>
-        <View style={loginStyles.column}>
+      <View testID="screen-ValidatePhone" style={formStyles.screen}>
+        <View style={formStyles.column}>
           {name ? <TextPlus style={styles.greeting}>{`Hi, ${name}`}</TextPlus> : null}
           <Input
             testID="validate-mobile"
@@ -89,7 +85,7 @@ class ValidatePhoneScreen extends React.Component<LoginScreenProps<{ title?: str
             onChangeText={(mobile) => this.setState({ mobile })}
           />
         </View>
-        <View style={styles.button}>
+        <View style={formStyles.insetButton}>
           <VexoButton testID="validate-next" onPress={this.next}>
             下一步
           </VexoButton>
@@ -103,5 +99,4 @@ export const ValidatePhone = observer(ValidatePhoneScreen);
 
 const styles = StyleSheet.create({
   greeting: { marginTop: scale(30), fontSize: moderateScale(18), color: '#666' },
-  button: { alignSelf: 'stretch', marginTop: scale(40), marginHorizontal: scale(20) },
 });

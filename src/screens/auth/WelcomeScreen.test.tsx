@@ -1,19 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { toastState } from '../../components/toast';
-import { startTestServer, type TestServer } from '../../../test/httpServer';
-import { authScreenSetup, shownToast } from '../../../test/renderAuthScreen';
+import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toastState.clear();
-});
+const server = setupAuthServer();
 
 async function open({ installed = true } = {}) {
   const setup = await authScreenSetup(server.url, { signedIn: false });

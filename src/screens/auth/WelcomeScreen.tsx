@@ -11,18 +11,18 @@ import { toast } from '../../components/toast';
 import { VexoButton } from '../../components/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';
-import { appLoginServices, type LoginScreenProps } from './loginServices';
+import { authServices, type AuthScreenProps } from './authServices';
 
 const BANNER = require('../../images/auth/welcome_banner.png');
 
 /** The older welcome screen: phone sign-in, WeChat sign-in, or a look around as a visitor. */
-export class WelcomeScreen extends React.Component<LoginScreenProps> {
+export class WelcomeScreen extends React.Component<AuthScreenProps> {
   static contextType = StoreContext;
   static screenOptions = { headerShown: false };
   declare context: Stores;
 
   private get services() {
-    return this.props.services ?? appLoginServices;
+    return authServices(this.props.services);
   }
 
   wechatLogin = async () => {

@@ -13,6 +13,11 @@ export type NextAfterSignIn =
   | { kind: 'route'; name: 'InputPassword'; params: { title: string; rand_key?: string; user_id?: number } }
   | { kind: 'route'; name: 'InputInfo'; params: { rand_key?: string; user_id?: number } };
 
+/** The ticket's `user_id` (0 when absent) and `rand_key` (null when absent) from a form's route parameters. */
+export function ticketParams(params?: { user_id?: number | null; rand_key?: string | null }) {
+  return { user_id: params?.user_id ?? 0, rand_key: params?.rand_key ?? null };
+}
+
 /** Where a code-0 sign-in answer leads: signed in with a token, else a password or a new shop. */
 export function nextAfterSignIn(answer: ApiResponse): NextAfterSignIn {
   if (answer.token) return { kind: 'signIn' };

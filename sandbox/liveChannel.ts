@@ -2,6 +2,8 @@ import type http from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
+import { sendJson } from './envelope';
+
 export const LIVE_NAMESPACE = '/user_info';
 
 /** One event a client sent, as the channel keeps it. */
@@ -46,14 +48,9 @@ function userOf(socket: Socket): number | string | null {
   return id === undefined ? null : id;
 }
 
-function answer(res: http.ServerResponse, status: number, body: unknown) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Access-Control-Allow-Origin': '*',
-  });
-  res.end(text);
+// These answers bypass the server's handler, so they carry the CORS header themselves.
+function answer(res: http.ServerResponse, body: unknown) {
+  sendJson(res, 200, body, { 'Access-Control-Allow-Origin': '*' });
 }
 
 function readJson(req: http.IncomingMessage): Promise<Record<string, unknown>> {
@@ -117,17 +114,17 @@ export function attachLiveChannel(httpServer: http.Server, ctx?: Resettable): Li
     const url = new URL(req.url ?? '/', 'http://sandbox');
     if (url.pathname === '/__sandbox/socket/received' && req.method === 'GET') {
       const only = url.searchParams.get('event');
-      answer(res, 200, { code: 0, received: only ? received.filter((r) => r.event === only) : received });
+      answer(res, { code: 0, received: only ? received.filter((r) => r.event === only) : received });
       return;
     }
     if (url.pathname === '/__sandbox/socket/push' && req.method === 'POST') {
       readJson(req).then((body) => {
         if (typeof body.event !== 'string' || body.event === '') {
-          answer(res, 200, { code: -1, msg: 'event required' });
+          answer(res, { code: -1, msg: 'event required' });
           return;
         }
         const sent = channel.push(body.event, body.data, body.user_id as number | string | undefined);
-        answer(res, 200, { code: 0, sent });
+        answer(res, { code: 0, sent });
       });
       return;
     }

@@ -8,11 +8,10 @@ import { theme } from './components/theme';
 import { useStores } from './core/StoreContext';
 import { userApi } from './core/userApi';
 import { installAppValues, trackAppState } from './navigation/appValues';
-import { MainTabs } from './navigation/MainTabs';
 import { navigationRef } from './navigation/navigationRef';
 import { startRootReaction, type Presentation } from './navigation/rootReaction';
 import { rootRouter } from './navigation/rootRouter';
-import { authSet, mainSet, TABS_ROUTE, type RouteEntry } from './navigation/routes';
+import { rootRoutes, type RouteEntry } from './navigation/routes';
 import { routeOptions } from './navigation/screenOptions';
 import { hideSplashScreen } from './navigation/splash';
 
@@ -34,15 +33,6 @@ const ignoreUnhandled = () => undefined;
 
 const screen = ({ name, component, base }: RouteEntry) => (
   <RootStack.Screen key={name} name={name} component={component} options={routeOptions(base, component)} />
-);
-
-const tabsScreen = (
-  <RootStack.Screen
-    key={TABS_ROUTE}
-    name={TABS_ROUTE}
-    component={MainTabs}
-    options={{ headerShown: false, animationTypeForReplace: 'pop' }}
-  />
 );
 
 export interface AppNavigatorProps {
@@ -70,7 +60,7 @@ function AppNavigatorView({
     };
   }, [userStore, cartStore]);
 
-  const screens = userStore.isShowAuth ? authSet.map(screen) : [tabsScreen, ...mainSet.map(screen)];
+  const screens = rootRoutes(userStore.isShowAuth).map(screen);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer ref={navigationRef} theme={navigationTheme} onUnhandledAction={ignoreUnhandled}>

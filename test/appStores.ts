@@ -4,6 +4,7 @@ import { LockStore } from '../src/core/lockStore';
 import type { Stores } from '../src/core/StoreContext';
 import { UserStore, type UserRecord } from '../src/core/userStore';
 import { MemoryStorage } from './memoryStorage';
+import { storedSignIn } from './signedIn';
 
 /** A signed-in merchant as the sign-in answers give it. */
 export const MERCHANT: UserRecord = {
@@ -31,10 +32,7 @@ export const emptyCartApi = {
 
 /** Real stores over in-memory device storage; `signedIn` stores a sign-in to be restored at load. */
 export function makeStores(options: { signedIn?: UserRecord; storageDelayMs?: number } = {}) {
-  const secure = new MemoryStorage(
-    options.signedIn ? { token: options.signedIn.token ?? '', user: JSON.stringify(options.signedIn) } : {},
-    options.storageDelayMs,
-  );
+  const secure = new MemoryStorage(storedSignIn(options.signedIn), options.storageDelayMs);
   const kv = new MemoryStorage();
   const userStore = new UserStore({ kv, secure });
   const stores: Stores = {

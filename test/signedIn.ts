@@ -16,12 +16,22 @@ export const SIGNED_IN_USER: UserRecord = {
   shop_info: { name: '好味零食铺', status: 1 },
 };
 
+/** The secure-store keys that hold `user`'s sign-in: "user", and "token" when it has one. */
+export function storedSignIn(user: UserRecord | null | undefined): Record<string, string> {
+  if (!user) return {};
+  return user.token ? { token: user.token, user: JSON.stringify(user) } : { user: JSON.stringify(user) };
+}
+
 /**
- * Real stores with a merchant signed in from the device store, and a real client over them
- * pointed at `baseURL`. `keyboard` counts keyboard dismissals.
+ * Real stores with `user` signed in from the device store (null: nobody), and a real client over
+ * them pointed at `baseURL`. `keyboard` counts keyboard dismissals.
  */
-export async function signedInClient(baseURL: string, extra: Partial<HttpClientDeps> = {}) {
-  const secure = new MemoryStorage({ token: SIGNED_IN_TOKEN, user: JSON.stringify(SIGNED_IN_USER) });
+export async function signedInClient(
+  baseURL: string,
+  extra: Partial<HttpClientDeps> = {},
+  user: UserRecord | null = SIGNED_IN_USER,
+) {
+  const secure = new MemoryStorage(storedSignIn(user));
   const userStore = new UserStore({ kv: new MemoryStorage(), secure });
   await userStore.whenReady();
   const lockStore = new LockStore();

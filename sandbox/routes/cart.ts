@@ -2,12 +2,8 @@ import type http from 'node:http';
 
 import { findProduct, productRecord, shopperState, type CartRow, type ShopperState } from '../catalogueData';
 import { fail, ok } from '../envelope';
+import { bodyFields } from '../requestFields';
 import type { Router, SandboxContext, SandboxRequest } from '../server';
-
-function fields(req: SandboxRequest): Record<string, unknown> {
-  const body = req.body as Record<string, unknown> | undefined;
-  return body && typeof body === 'object' ? body : {};
-}
 
 function codesOf(value: unknown): string[] {
   return String(value ?? '')
@@ -65,7 +61,7 @@ export function register(router: Router, ctx: SandboxContext) {
     const found = stateOf(req, res);
     if (!found) return;
     const { account, state } = found;
-    const f = fields(req);
+    const f = bodyFields(req);
     const product = findProduct(f.product_code);
     const wanted = Number(f.count);
     if (!product) {
@@ -107,7 +103,7 @@ export function register(router: Router, ctx: SandboxContext) {
   router.post('/api/shoppingcart/select', (req, res) => {
     const found = stateOf(req, res);
     if (!found) return;
-    const f = fields(req);
+    const f = bodyFields(req);
     const codes = codesOf(f.product_codes);
     for (const row of found.state.cart) if (codes.includes(row.product_code)) row.selected = isOn(f.selected);
     ok(res, snapshot(found.state));
@@ -124,7 +120,7 @@ export function register(router: Router, ctx: SandboxContext) {
   router.post('/api/shoppingcart/clear_invalid', (req, res) => {
     const found = stateOf(req, res);
     if (!found) return;
-    const codes = codesOf(fields(req).product_codes);
+    const codes = codesOf(bodyFields(req).product_codes);
     found.state.cart = found.state.cart.filter((r) => valid(r) || !codes.includes(r.product_code));
     ok(res, {}, '已清空失效商品');
   });

@@ -12,13 +12,13 @@ import {
   type Product,
 } from '../catalogueData';
 import { fail, ok } from '../envelope';
+import { bodyFields } from '../requestFields';
 import type { Router, SandboxContext, SandboxRequest } from '../server';
 
 const CATEGORY_PAGE = 15;
 
 function fields(req: SandboxRequest): Record<string, unknown> {
-  const body = req.body as Record<string, unknown> | undefined;
-  return { ...req.query, ...(body && typeof body === 'object' ? body : {}) };
+  return { ...req.query, ...bodyFields(req) };
 }
 
 function int(value: unknown, fallback: number): number {

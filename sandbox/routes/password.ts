@@ -1,24 +1,18 @@
 import { findAccountByMobile, userRecord } from '../data';
 import { fail, invalid, ok } from '../envelope';
-import type { Router, SandboxContext, SandboxRequest } from '../server';
+import { bodyField, MOBILE_RULE } from '../requestFields';
+import type { Router, SandboxContext } from '../server';
 import { SANDBOX_SMS_CODE } from './signin';
 
-const MOBILE_RULE = /^1[3456789]\d{9}$/;
 // 6 to 16 letters, digits or symbols.
 const PASSWORD_RULE = /^[\x21-\x7e]{6,16}$/;
-
-function field(req: SandboxRequest, key: string): string {
-  const body = req.body as Record<string, unknown> | undefined;
-  const value = body && typeof body === 'object' ? body[key] : undefined;
-  return value === undefined || value === null ? '' : String(value);
-}
 
 // Password check, change and reset, and WeChat sign-in and binding.
 export function register(router: Router, ctx: SandboxContext) {
   router.post('/auth/verify_password', (req, res) => {
     const account = ctx.requireAccount(req, res);
     if (!account) return;
-    if (field(req, 'mobile') !== account.mobile || field(req, 'password') !== account.password) {
+    if (bodyField(req, 'mobile') !== account.mobile || bodyField(req, 'password') !== account.password) {
       invalid(res, { password: ['密码错误'] });
       return;
     }
@@ -28,11 +22,11 @@ export function register(router: Router, ctx: SandboxContext) {
   router.post('/auth/change_password', (req, res) => {
     const account = ctx.requireAccount(req, res);
     if (!account) return;
-    if (field(req, 'mobile') !== account.mobile || field(req, 'password') !== account.password) {
+    if (bodyField(req, 'mobile') !== account.mobile || bodyField(req, 'password') !== account.password) {
       invalid(res, { password: ['当前密码错误'] });
       return;
     }
-    const next = field(req, 'new_password');
+    const next = bodyField(req, 'new_password');
     if (!PASSWORD_RULE.test(next)) {
       invalid(res, { new_password: ['请输入6-16位字母、数字或符号'] });
       return;
@@ -43,17 +37,17 @@ export function register(router: Router, ctx: SandboxContext) {
 
   // A reset needs the SMS code of the account's phone.
   router.post('/auth/reset_password', (req, res) => {
-    const mobile = field(req, 'mobile');
+    const mobile = bodyField(req, 'mobile');
     const account = MOBILE_RULE.test(mobile) ? findAccountByMobile(ctx.data, mobile) : null;
     if (!account) {
       invalid(res, { mobile: ['该手机号尚未注册'] });
       return;
     }
-    if (field(req, 'captcha') !== SANDBOX_SMS_CODE) {
+    if (bodyField(req, 'captcha') !== SANDBOX_SMS_CODE) {
       invalid(res, { captcha: ['验证码错误'] });
       return;
     }
-    const next = field(req, 'password');
+    const next = bodyField(req, 'password');
     if (!PASSWORD_RULE.test(next)) {
       invalid(res, { password: ['请输入6-16位字母、数字或符号'] });
       return;
@@ -64,7 +58,7 @@ export function register(router: Router, ctx: SandboxContext) {
 
   // Every authorisation code stands for the WeChat account "wx-" + code.
   router.post('/auth/wechat/new', (req, res) => {
-    const code = field(req, 'code');
+    const code = bodyField(req, 'code');
     if (code === '') {
       invalid(res, { code: ['微信授权失败'] });
       return;
@@ -81,7 +75,7 @@ export function register(router: Router, ctx: SandboxContext) {
   router.post('/auth/wechat/bind', (req, res) => {
     const account = ctx.requireAccount(req, res);
     if (!account) return;
-    const code = field(req, 'code');
+    const code = bodyField(req, 'code');
     if (code === '') {
       invalid(res, { code: ['微信授权失败'] });
       return;

@@ -8,10 +8,10 @@ import {
   pendingShops,
   type PendingShop,
 } from '../registerData';
+import { bodyField, MOBILE_RULE } from '../requestFields';
 import type { Router, SandboxContext, SandboxRequest } from '../server';
 import { answerUnknownPhones } from './signin';
 
-const MOBILE_RULE = /^1[3456789]\d{9}$/;
 const MIN_PASSWORD = 6;
 const TICKET_GONE = '注册信息已失效，请重新登录';
 
@@ -21,12 +21,6 @@ interface Ticket {
   rand_key: string;
   mobile: string;
   shop: PendingShop | null;
-}
-
-function field(req: SandboxRequest, key: string): string {
-  const body = req.body as Record<string, unknown> | undefined;
-  const value = body && typeof body === 'object' ? body[key] : undefined;
-  return value === undefined || value === null ? '' : String(value);
 }
 
 // One-tap sign-in, the two sign-in ends that lead to a form, and those forms: "/auth/setShopInfo" for
@@ -60,8 +54,12 @@ export function register(router: Router, ctx: SandboxContext) {
   }
 
   function takeTicket(req: SandboxRequest, forShop: boolean): Ticket | null {
-    const ticket = tickets.get(field(req, 'rand_key'));
-    if (!ticket || String(ticket.user_id) !== field(req, 'user_id') || (ticket.shop !== null) !== forShop) {
+    const ticket = tickets.get(bodyField(req, 'rand_key'));
+    if (
+      !ticket ||
+      String(ticket.user_id) !== bodyField(req, 'user_id') ||
+      (ticket.shop !== null) !== forShop
+    ) {
       return null;
     }
     tickets.delete(ticket.rand_key);
@@ -74,7 +72,7 @@ export function register(router: Router, ctx: SandboxContext) {
 
   // The one-tap login token "onetap-" + phone stands for that phone.
   router.post('/auth/get_phone', (req, res) => {
-    const token = field(req, 'loginToken');
+    const token = bodyField(req, 'loginToken');
     const mobile = token.startsWith(ONE_TAP_TOKEN_PREFIX) ? token.slice(ONE_TAP_TOKEN_PREFIX.length) : '';
     if (!MOBILE_RULE.test(mobile)) {
       fail(res, '一键登录失败，请使用验证码登录');
@@ -84,9 +82,9 @@ export function register(router: Router, ctx: SandboxContext) {
   });
 
   router.post('/auth/setShopInfo', (req, res) => {
-    const name = field(req, 'name');
-    const area = field(req, 'area');
-    const password = field(req, 'password');
+    const name = bodyField(req, 'name');
+    const area = bodyField(req, 'area');
+    const password = bodyField(req, 'password');
     if (name === '' || area === '' || password === '') {
       fail(res, '请完整填写信息');
       return;
@@ -95,9 +93,9 @@ export function register(router: Router, ctx: SandboxContext) {
       fail(res, '密码长度不小于6位');
       return;
     }
-    if (field(req, 'rand_key') === config.registerRandKey) {
+    if (bodyField(req, 'rand_key') === config.registerRandKey) {
       // A signed-in merchant whose shop has no name yet completes it.
-      const account = ctx.data.accounts.find((a) => String(a.id) === field(req, 'user_id'));
+      const account = ctx.data.accounts.find((a) => String(a.id) === bodyField(req, 'user_id'));
       if (!account || account.shop_info.name !== '') {
         fail(res, TICKET_GONE);
         return;
@@ -119,7 +117,7 @@ export function register(router: Router, ctx: SandboxContext) {
   });
 
   router.post('/auth/setPassword', (req, res) => {
-    const password = field(req, 'password');
+    const password = bodyField(req, 'password');
     if (password.length < MIN_PASSWORD) {
       fail(res, '密码长度不小于6位');
       return;

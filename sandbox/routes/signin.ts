@@ -1,45 +1,27 @@
 import { findAccountByMobile, userRecord, type Account } from '../data';
 import { fail, invalid, ok } from '../envelope';
-import type { Router, SandboxContext, SandboxRequest } from '../server';
+import { bodyField, MOBILE_RULE } from '../requestFields';
+import type { Router, SandboxContext } from '../server';
 
 /** The one SMS code the sandbox accepts (no SMS is ever sent). */
 export const SANDBOX_SMS_CODE = '123456';
-
-const MOBILE_RULE = /^1[3456789]\d{9}$/;
-const FIRST_NEW_USER_ID = 3001;
 
 /** The code-0 answer to a correct SMS sign-in of a phone that holds no account. */
 export type UnknownPhoneAnswer = (mobile: string) => Record<string, unknown>;
 
 const unknownPhoneAnswers = new WeakMap<SandboxContext, UnknownPhoneAnswer>();
 
-/**
- * Lets another route module answer the SMS sign-in of phones without an account (with tickets of its
- * own) in place of the plain registration ticket answered here.
- */
+/** Lets the registration module answer the SMS sign-in of phones without an account, with its tickets. */
 export function answerUnknownPhones(ctx: SandboxContext, answer: UnknownPhoneAnswer): void {
   unknownPhoneAnswers.set(ctx, answer);
 }
 
-function field(req: SandboxRequest, key: string): string {
-  const body = req.body as Record<string, unknown> | undefined;
-  const value = body && typeof body === 'object' ? body[key] : undefined;
-  return value === undefined || value === null ? '' : String(value);
-}
-
 // Sign-in by SMS code and by password for the seeded accounts.
 export function register(router: Router, ctx: SandboxContext) {
-  // A number that no seeded account holds gets a registration ticket, as a new merchant would, unless
-  // another module answers those (answerUnknownPhones).
-  let nextUserId = FIRST_NEW_USER_ID;
-  ctx.onReset(() => {
-    nextUserId = FIRST_NEW_USER_ID;
-  });
-
   const signedIn = (account: Account) => userRecord(account, ctx.url, true);
 
   router.post('/auth/sms_captcha/send', (req, res) => {
-    if (!MOBILE_RULE.test(field(req, 'mobile'))) {
+    if (!MOBILE_RULE.test(bodyField(req, 'mobile'))) {
       invalid(res, { mobile: ['请输入正确的手机号'] });
       return;
     }
@@ -47,12 +29,12 @@ export function register(router: Router, ctx: SandboxContext) {
   });
 
   router.post('/auth/sms_captcha/verify', (req, res) => {
-    const mobile = field(req, 'mobile');
+    const mobile = bodyField(req, 'mobile');
     if (!MOBILE_RULE.test(mobile)) {
       invalid(res, { mobile: ['请输入正确的手机号'] });
       return;
     }
-    if (field(req, 'captcha') !== SANDBOX_SMS_CODE) {
+    if (bodyField(req, 'captcha') !== SANDBOX_SMS_CODE) {
       invalid(res, { captcha: ['验证码错误'] });
       return;
     }
@@ -61,18 +43,15 @@ export function register(router: Router, ctx: SandboxContext) {
       ok(res, signedIn(account));
       return;
     }
+    // A number that no seeded account holds gets a ticket from register.ts, as a new merchant would.
     const answerUnknown = unknownPhoneAnswers.get(ctx);
-    if (answerUnknown) {
-      ok(res, answerUnknown(mobile));
-      return;
-    }
-    const user_id = nextUserId++;
-    ok(res, { user_id, rand_key: `sandbox-rand-${user_id}`, shop_name: '' });
+    if (!answerUnknown) throw new Error('no route module answers phones without an account');
+    ok(res, answerUnknown(mobile));
   });
 
   router.post('/auth/login/password', (req, res) => {
-    const account = findAccountByMobile(ctx.data, field(req, 'mobile'));
-    if (!account || field(req, 'password') !== account.password) {
+    const account = findAccountByMobile(ctx.data, bodyField(req, 'mobile'));
+    if (!account || bodyField(req, 'password') !== account.password) {
       fail(res, '手机号或密码错误');
       return;
     }
@@ -81,12 +60,12 @@ export function register(router: Router, ctx: SandboxContext) {
 
   // The older screens: `skip` 1 signs in with an SMS code, 0 with the password.
   router.post('/auth/login', (req, res) => {
-    const mobile = field(req, 'mobile');
+    const mobile = bodyField(req, 'mobile');
     const account = findAccountByMobile(ctx.data, mobile);
-    if (field(req, 'skip') === '1') {
+    if (bodyField(req, 'skip') === '1') {
       if (!MOBILE_RULE.test(mobile)) {
         invalid(res, { mobile: ['请输入正确的手机号'] });
-      } else if (field(req, 'captcha') !== SANDBOX_SMS_CODE) {
+      } else if (bodyField(req, 'captcha') !== SANDBOX_SMS_CODE) {
         invalid(res, { captcha: ['验证码错误'] });
       } else if (!account) {
         invalid(res, { mobile: ['该手机号尚未注册'] });
@@ -95,7 +74,7 @@ export function register(router: Router, ctx: SandboxContext) {
       }
       return;
     }
-    if (!account || field(req, 'password') !== account.password) {
+    if (!account || bodyField(req, 'password') !== account.password) {
       fail(res, '手机号或密码错误');
       return;
     }

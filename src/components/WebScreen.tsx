@@ -7,8 +7,8 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { kvStore, type KeyValueStore } from '../core/storage';
 import { StoreContext, type Stores } from '../core/StoreContext';
-import { TAB_NAMES, tabJumpToIndex as appTabJump } from '../navigation/navigationRef';
-import type { ScreenOptionsArgs } from '../navigation/screenOptions';
+import { isTabName, TABS_ROUTE, tabJumpToIndex as appTabJump } from '../navigation/navigationRef';
+import { titleParam, type ScreenOptionsArgs } from '../navigation/screenOptions';
 import { showAlert } from './alert';
 import { ProgressWebView, type WebViewHandle } from './ProgressWebView';
 import {
@@ -47,13 +47,6 @@ interface State {
   modalVisible: boolean;
 }
 
-const TABS_ROUTE = 'App';
-
-function titleOf(params: WebScreenParams | undefined): string | undefined {
-  const title = params?.title;
-  return typeof title === 'string' || typeof title === 'number' ? String(title) : undefined;
-}
-
 /** A server page under the app's header, joined to the app by the page bridge. */
 class WebScreenView extends React.Component<WebScreenProps, State> {
   static contextType = StoreContext;
@@ -61,7 +54,7 @@ class WebScreenView extends React.Component<WebScreenProps, State> {
 
   // The header title is the title parameter, which a page's own title replaces.
   static screenOptions = ({ route }: ScreenOptionsArgs) => {
-    const title = titleOf(route.params as WebScreenParams | undefined);
+    const title = titleParam(route);
     return title !== undefined ? { title } : {};
   };
 
@@ -88,7 +81,7 @@ class WebScreenView extends React.Component<WebScreenProps, State> {
   private canOpen(name: string): boolean {
     const names = this.props.navigation.getState()?.routeNames ?? [];
     if (names.includes(name)) return true;
-    return (TAB_NAMES as readonly string[]).includes(name) && names.includes(TABS_ROUTE);
+    return isTabName(name) && names.includes(TABS_ROUTE);
   }
 
   private readonly actions: BridgeActions = {

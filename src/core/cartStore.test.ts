@@ -6,14 +6,12 @@ import { Text } from 'react-native';
 
 import { setupRecordedAlerts } from '../../test/alerts';
 import { setupTestServer, type RecordedRequest, type Reply } from '../../test/httpServer';
-import { MemoryStorage } from '../../test/memoryStorage';
-import { SIGNED_IN_USER } from '../../test/signedIn';
+import { cartLine } from '../../test/cartFixture';
+import { SIGNED_IN_USER, signedInClient } from '../../test/signedIn';
 import { toastState } from '../components/toast';
-import { createCartApi, type CartLine, type CartSnapshot } from './cartApi';
+import { createCartApi, type CartSnapshot } from './cartApi';
 import { CartStore } from './cartStore';
-import { createHttpClient, type HttpClient } from './httpClient';
-import { LockStore } from './lockStore';
-import { UserStore, type UserRecord } from './userStore';
+import type { UserRecord } from './userStore';
 
 const UNDER_REVIEW = '审核通过后才可采购产品,请联系销售经理。';
 const ADD_FAILED = '加入购物车失败';
@@ -32,37 +30,15 @@ afterEach(async () => {
 const alerts = setupRecordedAlerts();
 
 /** Real stores with `user` signed in (null: nobody), a real client and cart service over the test server. */
-async function setup(user: UserRecord | null = SIGNED_IN_USER, tpost?: HttpClient['tpost']) {
-  const stored: Record<string, string> = user
-    ? { token: String(user.token), user: JSON.stringify(user) }
-    : {};
-  const userStore = new UserStore({ kv: new MemoryStorage(), secure: new MemoryStorage(stored) });
-  await userStore.whenReady();
-  const http = createHttpClient({
-    userStore,
-    lockStore: new LockStore(),
-    baseURL: server.url,
-    dismissKeyboard: () => undefined,
-  });
-  const store = new CartStore({ cartApi: createCartApi(tpost ? { tpost } : http), userStore });
-  return { store, userStore };
+async function setup(user: UserRecord | null = SIGNED_IN_USER) {
+  const { http, userStore } = await signedInClient(server.url, {}, user);
+  return { store: new CartStore({ cartApi: createCartApi(http), userStore }), userStore };
 }
-
-const line = (product_code: string, count: number, extra: Partial<CartLine> = {}): CartLine => ({
-  product_code,
-  product_name: `零食${product_code}`,
-  product_amount: 10,
-  product_stock: 50,
-  product_spec: { unit: '箱' },
-  count,
-  selected: true,
-  ...extra,
-});
 
 const CART: CartSnapshot = {
   code: 0,
-  list: [line('P1', 2), line('P2', 1, { selected: false })],
-  disable_product: [line('P3', 1)],
+  list: [cartLine('P1', 2), cartLine('P2', 1, { selected: false })],
+  disable_product: [cartLine('P3', 1)],
   select_count: 2,
   total_count: 3,
   select_amount: '20.00',
@@ -113,7 +89,7 @@ describe('applying answers', () => {
       'a whole answer replaces the mirror',
       {
         code: 0,
-        list: [line('P4', 5)],
+        list: [cartLine('P4', 5)],
         disable_product: [],
         select_count: 5,
         total_count: 5,
@@ -125,7 +101,7 @@ describe('applying answers', () => {
       },
       false,
       {
-        list: [line('P4', 5)],
+        list: [cartLine('P4', 5)],
         keys: ['P4'],
         disable_product: [],
         select_count: 5,
@@ -172,7 +148,7 @@ describe('applying answers', () => {
       { code: 0, product_code: 'P1', count: 9 },
       true,
       {
-        list: [line('P1', 9), line('P2', 1, { selected: false })],
+        list: [cartLine('P1', 9), cartLine('P2', 1, { selected: false })],
         select_count: 2,
         total_count: 3,
         select_amount: '20.00',
@@ -324,7 +300,7 @@ describe('cart requests', () => {
   it.each(whole)('%s applies a code 0 answer only', async (_name, call) => {
     const { store } = await setup();
     store.updateData(CART);
-    const next = { code: 0, list: [line('P2', 1)], total_count: 1 };
+    const next = { code: 0, list: [cartLine('P2', 1)], total_count: 1 };
 
     const before = mirror(store);
     server.handle(() => ({ body: { ...next, code: 5 } }));
@@ -339,7 +315,7 @@ describe('cart requests', () => {
 
   it.each([
     ['code 0 empties the invalid lines alone', { code: 0, msg: '已清空' }, []],
-    ['another code changes nothing', { code: 1, msg: '失败' }, [line('P3', 1)]],
+    ['another code changes nothing', { code: 1, msg: '失败' }, [cartLine('P3', 1)]],
   ])('clearInvalidGoods: %s', async (_name, answer, left) => {
     const { store } = await setup();
     store.updateData(CART);
@@ -400,9 +376,9 @@ describe('out-of-order answers', () => {
     const second = store.updateCart('P2', 1, true);
     await server.received(2);
 
-    gate[1].release({ body: { code: 0, list: [line('P1', 1), line('P2', 1)], total_count: 2 } });
+    gate[1].release({ body: { code: 0, list: [cartLine('P1', 1), cartLine('P2', 1)], total_count: 2 } });
     await second;
-    gate[0].release({ body: { code: 0, list: [line('P1', 1)], total_count: 1 } });
+    gate[0].release({ body: { code: 0, list: [cartLine('P1', 1)], total_count: 1 } });
     await first;
 
     expect(store.total_count).toBe(2);
@@ -422,11 +398,11 @@ describe('out-of-order answers', () => {
     gate[1].release({ body: { code: 0, count: 3, total_count: 3 } });
     gate[2].release({ body: { code: 0, count: 1, total_count: 4 } });
     await Promise.all([inCart, added]);
-    gate[0].release({ body: { code: 0, list: [line('P1', 2)], total_count: 2 } });
+    gate[0].release({ body: { code: 0, list: [cartLine('P1', 2)], total_count: 2 } });
     await load;
 
     expect(store.loaded).toBe(true);
-    expect(toJS(store.list)).toEqual([line('P1', 3)]);
+    expect(toJS(store.list)).toEqual([cartLine('P1', 3)]);
     expect(store.count('P9')).toBe(1);
     expect(store.total_count).toBe(4);
   });
@@ -434,7 +410,7 @@ describe('out-of-order answers', () => {
   it('changes of one product are sent one after another, none dropped', async () => {
     const { store } = await setup();
     const gate = holdAnswers();
-    store.updateData({ code: 0, list: [line('P1', 0)] });
+    store.updateData({ code: 0, list: [cartLine('P1', 0)] });
     const taps = [store.updateCart('P1', 1), store.updateCart('P1', 2)];
     await server.received(1);
     await settle();
@@ -474,7 +450,7 @@ describe('loaded and signing out', () => {
     expect(store.count('P1')).toBe(0);
 
     userStore.login({ id: 1002, token: 'tok-1002', shop_info: { status: 1 } });
-    server.handle(() => ({ body: { code: 0, list: [line('P5', 7)], total_count: 7 } }));
+    server.handle(() => ({ body: { code: 0, list: [cartLine('P5', 7)], total_count: 7 } }));
     await store.cartData();
     expect(server.last().body).toMatchObject({ user_id: 1002 });
     expect(store.loaded).toBe(true);

@@ -82,7 +82,7 @@ export class CartStore {
     this.user = deps.userStore;
     this.alert = deps.showAlert ?? ((title) => defaultShowAlert(title));
     this.toast = deps.toast ?? defaultToast;
-    makeObservable<CartStore, 'applyWhole' | 'applyPatch' | 'setLineCount'>(this, {
+    makeObservable<CartStore, 'applyWhole' | 'applyPatch' | 'patchCount'>(this, {
       list: observable,
       list_key: observable,
       disable_product: observable,
@@ -108,7 +108,7 @@ export class CartStore {
       clearLocalData: action,
       applyWhole: action,
       applyPatch: action,
-      setLineCount: action,
+      patchCount: action,
     });
     this.user.addLogoutListener(() => this.clearLocalData());
   }
@@ -198,10 +198,8 @@ export class CartStore {
       this.applyWhole(answer, ticket);
       return;
     }
-    const code = answer.product_code;
-    if (code === undefined) return;
-    const count = answer.count as number;
-    this.applyPatch(`count:${code}`, ticket, (replay) => this.setLineCount(code, count, replay));
+    if (answer.product_code !== undefined)
+      this.patchCount(answer.product_code, answer.count as number, ticket);
   }
 
   updateKey(key: number): void {
@@ -259,9 +257,7 @@ export class CartStore {
         return;
       }
       const { count, total_count } = answer;
-      this.applyPatch(`count:${product_code}`, ticket, (replay) =>
-        this.setLineCount(product_code, count as number, replay),
-      );
+      this.patchCount(product_code, count as number, ticket);
       this.applyPatch('total', ticket, () => {
         this.total_count = total_count;
       });
@@ -321,11 +317,13 @@ export class CartStore {
     this.patches.set(key, { ticket, apply: () => apply(true) });
   }
 
-  /** The index entry's count; on a replay the entry is made when the older cart lacks the product. */
-  private setLineCount(product_code: string, count: number, replay: boolean): void {
-    const entry = this.list_key[product_code];
-    if (entry) entry.count = count;
-    else if (replay) this.list_key[product_code] = { count, msg: '' };
+  /** A line's new count; on a replay the entry is made when the older cart lacks the product. */
+  private patchCount(product_code: string, count: number, ticket: number): void {
+    this.applyPatch(`count:${product_code}`, ticket, (replay) => {
+      const entry = this.list_key[product_code];
+      if (entry) entry.count = count;
+      else if (replay) this.list_key[product_code] = { count, msg: '' };
+    });
   }
 
   private nextTicket(): number {

@@ -24,7 +24,8 @@ export interface StoreRecord {
   [key: string]: unknown;
 }
 
-const EXPRESS = 'express';
+/** The home-delivery way; the other is pick-up. */
+export const EXPRESS = 'express';
 const LOCATING = '获取中...';
 
 function parseJson(text: string | null): unknown {

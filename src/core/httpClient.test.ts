@@ -6,10 +6,11 @@ import { Platform } from 'react-native';
 import { setupRecordedAlerts } from '../../test/alerts';
 import { setupTestServer, type Reply } from '../../test/httpServer';
 import { MemoryStorage } from '../../test/memoryStorage';
+import { storedSignIn } from '../../test/signedIn';
 import { app } from './app';
 import { createHttpClient, hasEmptyBody, isNoAnswer, type HttpClient } from './httpClient';
 import { LockStore } from './lockStore';
-import { UserStore } from './userStore';
+import { UserStore, type UserRecord } from './userStore';
 
 const USER = {
   id: 42,
@@ -34,7 +35,7 @@ afterEach(() => jest.useRealTimers());
 
 interface SetupOptions {
   /** The stored sign-in answer; null for nobody. */
-  user?: Record<string, unknown> | null;
+  user?: UserRecord | null;
   os?: string;
   readDelayMs?: number;
   timeoutMs?: number;
@@ -44,10 +45,7 @@ interface SetupOptions {
 
 async function setup(options: SetupOptions = {}) {
   const user = options.user === undefined ? USER : options.user;
-  const stored: Record<string, string> = {};
-  if (user) stored.user = JSON.stringify(user);
-  if (user?.token) stored.token = String(user.token);
-  const secure = new MemoryStorage(stored, options.readDelayMs ?? 0);
+  const secure = new MemoryStorage(storedSignIn(user), options.readDelayMs ?? 0);
   const userStore = new UserStore({ kv: new MemoryStorage({ udid: UDID }), secure });
   if (options.loaded !== false) await userStore.whenLoaded();
   const lockStore = new LockStore();

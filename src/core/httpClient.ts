@@ -203,13 +203,14 @@ export function createHttpClient(deps: HttpClientDeps) {
       showNetworkAlert();
       return noAnswer(TIMEOUT_MSG);
     }
-    if (response.status === 422) {
-      const data = bodyOf(response.data);
-      data.code = -1;
-      return { data, status: response.status, headers: plainHeaders(response.headers) };
-    }
+    const { status } = response;
     const body = bodyOf(response.data);
-    if (response.status === 401 && body.error === 'unauthorized' && typeof body.force_logout === 'string') {
+    const headers = plainHeaders(response.headers);
+    if (status === 422) {
+      body.code = -1;
+      return { data: body, status, headers };
+    }
+    if (status === 401 && body.error === 'unauthorized' && typeof body.force_logout === 'string') {
       const text = body.force_logout;
       if (text !== '') {
         // The server has ended the session: tell the user, then sign out here too.
@@ -220,7 +221,7 @@ export function createHttpClient(deps: HttpClientDeps) {
       }
     }
     // The body is dropped; the status stays so a caller can tell a refused sign-in from other failures.
-    return { data: { code: -1 }, status: response.status, headers: plainHeaders(response.headers) };
+    return { data: { code: -1 }, status, headers };
   }
 
   async function send(
@@ -328,7 +329,6 @@ export function createHttpClient(deps: HttpClientDeps) {
     tupload,
     /** Requests that failed (no response or an error status) since the client was made. */
     failureCount: () => failures,
-    isNetworkAlertOpen: () => networkAlertOpen,
   };
 }
 

@@ -4,7 +4,7 @@ import { showAlert as defaultShowAlert, type AlertButton } from '../components/a
 import { app } from './app';
 import { ctxStore, type CtxStore } from './ctxStore';
 import { hasEmptyBody, httpClient, type ApiResponse, type HttpClient, type HttpResponse } from './httpClient';
-import { withQuery } from './query';
+import { withQuery, type QueryValue } from './query';
 import { userStore, type UserStore } from './userStore';
 
 /** A product as the catalogue answers give it; list answers may leave out the detail-only fields. */
@@ -50,7 +50,6 @@ export interface ProductApiDeps {
 }
 
 type Fields = Record<string, unknown>;
-type QueryValue = string | number | boolean | null | undefined;
 
 export interface ProductCodesQuery {
   product_codes?: unknown;

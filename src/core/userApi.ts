@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
 import { app } from './app';
-import { ctxStore, type CtxStore } from './ctxStore';
+import { ctxStore, EXPRESS, type CtxStore } from './ctxStore';
 import { forceUpdate as defaultForceUpdate, type ForceUpdate } from './forceUpdate';
 import { httpClient, isNoAnswer, type ApiResponse, type HttpClient, type HttpResponse } from './httpClient';
-import { withQuery } from './query';
+import { withQuery, type QueryValue } from './query';
 import { userStore, type UserStore } from './userStore';
 
 export interface UserApiDeps {
@@ -22,9 +22,7 @@ export interface UserApiDeps {
 }
 
 type Fields = Record<string, unknown>;
-type QueryValue = string | number | boolean | null | undefined;
 
-const EXPRESS = 'express';
 const LOGOUT_DELAY_MS = 10;
 
 const bodyOnZero = (res: HttpResponse): ApiResponse | undefined =>
@@ -41,9 +39,6 @@ export function createUserApi(deps: UserApiDeps) {
   const paging = (page: number, reload: boolean) => reload || page !== 1;
 
   const body = async (req: Promise<HttpResponse>): Promise<ApiResponse> => (await req).data;
-  const nothing = async (req: Promise<HttpResponse>): Promise<void> => {
-    await req;
-  };
 
   // The prompt needs both a message and a download address.
   const runForceUpdate = (answer: Fields | undefined) => {
@@ -174,10 +169,10 @@ export function createUserApi(deps: UserApiDeps) {
     },
 
     /** The server's sign-out; the device signs out 10 ms later whatever the answer. */
-    logout(): Promise<void> {
+    async logout(): Promise<void> {
       const sent = http.tpost('/auth/logout');
       setTimeout(() => store.logout(), LOGOUT_DELAY_MS);
-      return nothing(sent);
+      await sent;
     },
 
     update_user_info(params: Fields, noloading = true): Promise<ApiResponse> {

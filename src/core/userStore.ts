@@ -2,6 +2,7 @@ import { actionBound, computed, makeObservable, observable, observableRef } from
 import type { ImageSourcePropType } from 'react-native';
 
 import { app } from './app';
+import { EventBus } from './events';
 import { kvStore, readStoredText, secureStore, writeQuietly, type KeyValueStore } from './storage';
 
 const DEFAULT_AVATAR: ImageSourcePropType = require('../images/member/avatar.png');
@@ -134,16 +135,6 @@ function parseUser(text: string | null): UserRecord | null {
   }
 }
 
-function notify<A extends unknown[]>(listeners: Set<(...args: A) => void>, ...args: A): void {
-  for (const fn of [...listeners]) {
-    try {
-      fn(...args);
-    } catch (e) {
-      console.warn('listener failed', e);
-    }
-  }
-}
-
 export class UserStore {
   token: string | undefined = undefined;
   isVisitor = true;
@@ -162,10 +153,7 @@ export class UserStore {
   private readonly kv: KeyValueStore;
   private readonly secure: KeyValueStore;
   private readonly random: () => number;
-  private readonly logoutListeners = new Set<() => void>();
-  private readonly loginListeners = new Set<(user: UserRecord) => void>();
-  private markReady!: () => void;
-  private readonly readyPromise = new Promise<void>((resolve) => (this.markReady = resolve));
+  private readonly signIns = new EventBus<{ login: UserRecord; logout: undefined }>();
   private readonly loadPromise: Promise<void>;
 
   constructor(deps: { kv: KeyValueStore; secure: KeyValueStore; random?: () => number }) {
@@ -219,22 +207,20 @@ export class UserStore {
 
   /** Resolves once the stored sign-in has been read back and the device id is set. */
   whenReady(): Promise<void> {
-    return this.readyPromise;
+    return this.loadPromise;
   }
 
-  /** Resolves once every load-time read has been applied (udid included). */
+  /** The same moment as `whenReady`: every load-time read has been applied. */
   whenLoaded(): Promise<void> {
     return this.loadPromise;
   }
 
   addLogoutListener(fn: () => void): () => void {
-    this.logoutListeners.add(fn);
-    return () => this.logoutListeners.delete(fn);
+    return this.signIns.on('logout', fn);
   }
 
   addLoginListener(fn: (user: UserRecord) => void): () => void {
-    this.loginListeners.add(fn);
-    return () => this.loginListeners.delete(fn);
+    return this.signIns.on('login', fn);
   }
 
   login(answer: UserRecord): void {
@@ -276,7 +262,7 @@ export class UserStore {
     this.isLogin = true;
     this.isVisitor = false;
     writeQuietly(() => this.secure.setItem(USER_KEY, JSON.stringify(answer)));
-    notify(this.loginListeners, this.user);
+    this.signIns.emit('login', this.user);
   }
 
   refresh_token(token: string): void {
@@ -313,7 +299,7 @@ export class UserStore {
     this.info = {};
     this.register = {};
     this.forgetStoredSignIn();
-    notify(this.logoutListeners);
+    this.signIns.emit('logout');
   }
 
   showAuth(flag: boolean = true): void {
@@ -398,7 +384,6 @@ export class UserStore {
       writeQuietly(() => this.kv.setItem(UDID_KEY, made));
     }
     app.udid = udid;
-    this.markReady();
   }
 }
 

@@ -7,6 +7,11 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 export const TAB_NAMES = ['Home', 'Category', 'Inventory', 'ShoppingCart', 'Member'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 
+export const isTabName = (name: string): name is TabName => (TAB_NAMES as readonly string[]).includes(name);
+
+/** The root stack's route of the tab shell. */
+export const TABS_ROUTE = 'App';
+
 /** Navigates the root stack by route name, as a screen's own navigation would. Does nothing before it is ready. */
 export function __navigate__(name: string, params?: object): void {
   if (!navigationRef.isReady()) return;
@@ -17,6 +22,6 @@ export function __navigate__(name: string, params?: object): void {
 export function tabJumpToIndex(index: number): void {
   const name = Number.isInteger(index) ? TAB_NAMES[index] : undefined;
   if (!name || !navigationRef.isReady()) return;
-  if (!navigationRef.getRootState()?.routeNames.includes('App')) return;
+  if (!navigationRef.getRootState()?.routeNames.includes(TABS_ROUTE)) return;
   navigationRef.navigate(name);
 }

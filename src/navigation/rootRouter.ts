@@ -6,9 +6,7 @@ import type {
   StackNavigationState,
 } from '@react-navigation/native';
 
-// Kept local: the router override must not reach outside values that change.
-const TABS = ['Home', 'Category', 'Inventory', 'ShoppingCart', 'Member'];
-const TABS_ROUTE = 'App';
+import { isTabName, TABS_ROUTE } from './navigationRef';
 
 type State = StackNavigationState<ParamListBase>;
 interface NavigatePayload {
@@ -29,7 +27,7 @@ export function rootRouter<Action extends NavigationAction>(
     getStateForAction(state: State, action: Action, options: RouterConfigOptions) {
       if (action.type === 'NAVIGATE' && action.payload) {
         const payload = action.payload as NavigatePayload;
-        if (TABS.includes(payload.name) && state.routeNames.includes(TABS_ROUTE)) {
+        if (isTabName(payload.name) && state.routeNames.includes(TABS_ROUTE)) {
           const toTabs: Action = {
             ...action,
             payload: {

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { TABS } from './MainTabs';
-import { authSet, mainSet, rootRouteNames, type RouteEntry } from './routes';
+import { authSet, mainSet, rootRoutes, type RouteEntry } from './routes';
 import { resolveOptions } from './screenOptions';
 
 const PASSWORD = ['ChangePwd', 'SendCode', 'SetNewPwd'];
@@ -146,7 +146,7 @@ describe('route tables', () => {
       [...AUTH, 'WebScreen', ...PASSWORD],
     ],
   ])('%s', (_name, isShowAuth, names) => {
-    expect(rootRouteNames(isShowAuth)).toEqual(names);
+    expect(rootRoutes(isShowAuth).map((r) => r.name)).toEqual(names);
   });
 
   it('gives the tabs in order with their labels and one-screen stacks', () => {

@@ -5,6 +5,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ButtonWithOpacity } from '../components/buttons';
+import { MainTabs } from './MainTabs';
+import { TABS_ROUTE } from './navigationRef';
 import { commonHeaderOptions, mainScreenOptions, type ScreenComponent } from './screenOptions';
 import * as S from './screens';
 
@@ -125,9 +127,6 @@ function CloseButton() {
 
 const authWebOptions: StackNavigationOptions = { ...commonHeaderOptions, headerLeft: () => <CloseButton /> };
 
-/** The name of the tab shell's route in the main set. */
-export const TABS_ROUTE = 'App';
-
 /** The routes of the auth set, in order: the auth screens (Entry first), the web screen, the password screens. */
 export const authSet: RouteEntry[] = [
   ...entries(authScreens, commonHeaderOptions),
@@ -141,9 +140,15 @@ export const mainSet: RouteEntry[] = [
   ...entries(passwordScreens, commonHeaderOptions),
 ];
 
-/** The route names the root stack holds for a value of `isShowAuth`. */
-export function rootRouteNames(isShowAuth: boolean): string[] {
-  return isShowAuth ? authSet.map((r) => r.name) : [TABS_ROUTE, ...mainSet.map((r) => r.name)];
+const tabsEntry: RouteEntry = {
+  name: TABS_ROUTE,
+  component: MainTabs,
+  base: { headerShown: false, animationTypeForReplace: 'pop' },
+};
+
+/** The routes the root stack holds for a value of `isShowAuth`: the auth set, else the tab shell and the main set. */
+export function rootRoutes(isShowAuth: boolean): RouteEntry[] {
+  return isShowAuth ? authSet : [tabsEntry, ...mainSet];
 }
 
 const styles = StyleSheet.create({

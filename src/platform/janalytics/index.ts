@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 
+import { ignoreFailure } from '../ignoreFailure';
 import { analyticsStandIn } from './standIn';
 import type { AnalyticsSdk } from './types';
 
@@ -7,10 +8,7 @@ type NativeAnalytics = { init?: (options: object) => unknown };
 
 function bindNative(native: NativeAnalytics): AnalyticsSdk {
   return {
-    init: (options) => {
-      const result = native.init?.(options);
-      if (result instanceof Promise) result.catch(() => undefined);
-    },
+    init: (options) => ignoreFailure(native.init?.(options)),
   };
 }
 

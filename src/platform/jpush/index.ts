@@ -1,5 +1,6 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { ignoreFailure } from '../ignoreFailure';
 import { pushStandIn } from './standIn';
 import type { PushConnectEvent, PushMessage, PushSdk } from './types';
 
@@ -12,10 +13,6 @@ type NativePush = {
 // Event names the native module emits.
 const NOTIFICATION_EVENT = 'NotificationEvent';
 const CONNECT_EVENT = 'ConnectEvent';
-
-function ignoreFailure(result: unknown) {
-  if (result instanceof Promise) result.catch(() => undefined);
-}
 
 function bindNative(native: NativePush): PushSdk {
   return {

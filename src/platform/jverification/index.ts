@@ -1,5 +1,6 @@
 import { DeviceEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
 
+import { ignoreFailure } from '../ignoreFailure';
 import { jverificationStandIn } from './standIn';
 import type { JVerificationSdk, LoginEvent, LoginEventListener } from './types';
 
@@ -13,8 +14,7 @@ const LOGIN_EVENT = 'LoginEvent';
 function bindNative(native: NativeJVerification): JVerificationSdk {
   const call = (method: string, ...args: unknown[]) => {
     try {
-      const result = native[method]?.(...args);
-      if (result instanceof Promise) result.catch(() => undefined);
+      ignoreFailure(native[method]?.(...args));
     } catch {
       // ignored: the app carries on without one-tap login
     }

@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 
+import { ignoreFailure } from '../ignoreFailure';
 import { qiyuStandIn } from './standIn';
 import type { QiyuSdk } from './types';
 
@@ -7,10 +8,7 @@ type NativeQiyu = { [K in keyof QiyuSdk]?: (...args: string[]) => unknown };
 
 /** Calls the native module by name; a missing method or a rejected result is ignored. */
 function bindNative(native: NativeQiyu): QiyuSdk {
-  const call = (method: keyof QiyuSdk, ...args: string[]) => {
-    const result = native[method]?.(...args);
-    if (result instanceof Promise) result.catch(() => undefined);
-  };
+  const call = (method: keyof QiyuSdk, ...args: string[]) => ignoreFailure(native[method]?.(...args));
   return {
     registerAppId: (appKey, appName) => call('registerAppId', appKey, appName),
     login: (userId, data) => call('login', userId, data),

@@ -1,5 +1,6 @@
 import { AppState, DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { ignoreFailure } from '../ignoreFailure';
 import { updateStandIn } from './standIn';
 import type { DownloadProgress, UpdateOptions, UpdateService, UpdateStatus } from './types';
 
@@ -11,10 +12,6 @@ type NativeUpdates = {
 // Event names the native module emits.
 const STATUS_EVENT = 'VexoUpdatesStatus';
 const PROGRESS_EVENT = 'VexoUpdatesProgress';
-
-function ignoreFailure(result: unknown) {
-  if (result instanceof Promise) result.catch(() => undefined);
-}
 
 function bindNative(native: NativeUpdates): UpdateService {
   let started = false;

@@ -11,6 +11,7 @@ import { toast } from '../../components/toast';
 import type { ApiResponse } from '../../core/httpClient';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';
+import { validateField } from '../../core/validateField';
 import type { LoginEvent } from '../../platform/jverification/types';
 import { flipSecure, SubmitButton } from './authControls';
 import {
@@ -40,7 +41,6 @@ interface EntryState {
   securePassword: boolean;
 }
 
-const MOBILE_RULE = /^1[3456789]\d{9}$/;
 const LOGIN_TOKEN = 6000;
 const PRE_LOGIN_TIMEOUT_MS = 5000;
 
@@ -134,8 +134,8 @@ class EntryScreen extends React.Component<EntryProps, EntryState> {
   }
 
   verifyMobile = (): boolean => {
-    const { mobile } = this.state;
-    if (mobile !== '' && MOBILE_RULE.test(mobile)) return true;
+    // An empty phone gets the same message as a wrong one.
+    if (validateField('mobile', this.state.mobile) === null) return true;
     toast('请输入正确的手机号');
     return false;
   };

@@ -7,7 +7,7 @@ import { scale } from '../../components/scale';
 import { TextPlus } from '../../components/TextPlus';
 import { VexoButton } from '../../components/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
-import { EyeToggle, IconInput, PhoneInput } from './authControls';
+import { EyeToggle, flipSecure, IconInput, PhoneInput } from './authControls';
 import { authServices, fieldPasses, type AuthScreenProps } from './authServices';
 import { formStyles } from './formStyles';
 
@@ -15,7 +15,6 @@ interface State {
   mobile: string;
   password: string;
   securePassword: boolean;
-  icon: 'eye-slash' | 'eye';
 }
 
 /** The older phone-and-password sign-in. */
@@ -24,7 +23,7 @@ export class Login extends React.Component<AuthScreenProps, State> {
   static screenOptions = { title: '手机登录' };
   declare context: Stores;
 
-  state: State = { mobile: '', password: '', securePassword: true, icon: 'eye-slash' };
+  state: State = { mobile: '', password: '', securePassword: true };
 
   private get services() {
     return authServices(this.props.services);
@@ -35,11 +34,7 @@ export class Login extends React.Component<AuthScreenProps, State> {
     this.context.userStore.update_register('mobile', mobile);
   };
 
-  toggleShow = () =>
-    this.setState((s) => ({
-      securePassword: !s.securePassword,
-      icon: s.securePassword ? 'eye' : 'eye-slash',
-    }));
+  toggleShow = () => this.setState(flipSecure);
 
   submit = () => {
     Keyboard.dismiss();
@@ -56,7 +51,7 @@ export class Login extends React.Component<AuthScreenProps, State> {
 
   render() {
     const { navigation } = this.props;
-    const { mobile, password, securePassword, icon } = this.state;
+    const { mobile, password, securePassword } = this.state;
     return (
       <View testID="screen-Login" style={formStyles.screen}>
         <View style={[formStyles.column, styles.top]}>
@@ -76,7 +71,7 @@ export class Login extends React.Component<AuthScreenProps, State> {
             onChangeText={(text) => this.setState({ password: text })}
             onSubmitEditing={this.submit}
           >
-            <EyeToggle testID="login-toggle" masked={icon === 'eye-slash'} onPress={this.toggleShow} />
+            <EyeToggle testID="login-toggle" masked={securePassword} onPress={this.toggleShow} />
           </IconInput>
           <View style={styles.links}>
             <ButtonWithOpacity

@@ -11,7 +11,7 @@ import { toast } from '../../components/toast';
 import { VexoButton } from '../../components/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';
-import { authServices, type AuthScreenProps } from './authServices';
+import { authServices, messageOf, type AuthScreenProps } from './authServices';
 
 const BANNER = require('../../images/auth/welcome_banner.png');
 
@@ -32,7 +32,7 @@ export class WelcomeScreen extends React.Component<AuthScreenProps> {
     } else if (result.code === 1) {
       this.props.navigation.navigate('QuickLogin', { title: '绑定手机', mode: 'bind' });
     } else {
-      toast(result.msg ? String(result.msg) : '通过微信操作失败', 500);
+      toast(messageOf(result) ?? '通过微信操作失败', 500);
     }
   };
 

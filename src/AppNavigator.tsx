@@ -4,7 +4,7 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { theme } from './components/theme';
+import { theme } from './components/kit/theme';
 import { useStores } from './core/StoreContext';
 import { userApi } from './core/userApi';
 import { installAppValues, trackAppState } from './navigation/appValues';

@@ -4,8 +4,8 @@ import { AppRegistry } from 'react-native';
 
 import { makeStores, MERCHANT } from '../test/appStores';
 import AppRoot, { type AppRootServices } from './AppRoot';
-import { ParabolicFlight, shoppingCartAni } from './components/ParabolicBall';
-import { toastState } from './components/toast';
+import { ParabolicFlight, shoppingCartAni } from './components/cart/ParabolicBall';
+import { toastState } from './core/toast';
 import { app } from './core/app';
 import { events } from './core/events';
 import { navigationRef } from './navigation/navigationRef';

@@ -3,9 +3,9 @@ import { AppRegistry, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppNavigator } from './AppNavigator';
-import { AlertHost } from './components/AlertHost';
-import { resetCustomerServiceOnSignOut } from './components/customerService';
-import { Loading } from './components/Loading';
+import { AlertHost } from './components/feedback/AlertHost';
+import { resetCustomerServiceOnSignOut } from './components/kit/customerService';
+import { Loading } from './components/feedback/Loading';
 import {
   BALL_AT_REST,
   ballFlight,
@@ -14,11 +14,11 @@ import {
   setCartAnimation,
   type BallState,
   type CartAnimationOptions,
-} from './components/ParabolicBall';
-import { SafeAreaViewPlus } from './components/SafeAreaViewPlus';
-import { theme } from './components/theme';
-import { toast } from './components/toast';
-import { ToastHost } from './components/ToastHost';
+} from './components/cart/ParabolicBall';
+import { SafeAreaViewPlus } from './components/kit/SafeAreaViewPlus';
+import { theme } from './components/kit/theme';
+import { toast } from './core/toast';
+import { ToastHost } from './components/feedback/ToastHost';
 import { config } from './config';
 import { app } from './core/app';
 import { events } from './core/events';

@@ -1,4 +1,4 @@
-import { setAlertPresenter, type AlertRequest } from '../src/components/alert';
+import { setAlertPresenter, type AlertRequest } from '../src/core/alert';
 
 /** Records every alert shown while installed; `press` runs a button of the latest alert with that title. */
 export function recordAlerts() {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { toastState } from '../src/components/toast';
+import { toastState } from '../src/core/toast';
 import { createHttpClient } from '../src/core/httpClient';
 import { StoreContext } from '../src/core/StoreContext';
 import { createUserApi } from '../src/core/userApi';

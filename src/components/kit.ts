@@ -1,16 +1,16 @@
-import { CartBar } from './CartBar';
-import { CartItem } from './CartItem';
-import { FixedCart } from './FixedCart';
-import { FooterText } from './FooterText';
-import { ImageViewer } from './ImageViewer';
-import { Input } from './Input';
-import { Legal } from './Legal';
-import { ListDetail } from './ListDetail';
-import { Loading } from './Loading';
-import { LocationWithIcon } from './LocationWithIcon';
-import { TextPlus } from './TextPlus';
-import { VexoButton } from './VexoButton';
-import { VexoCounter } from './VexoCounter';
+import { CartBar } from './cart/CartBar';
+import { CartItem } from './cart/CartItem';
+import { FixedCart } from './cart/FixedCart';
+import { FooterText } from './kit/FooterText';
+import { ImageViewer } from './feedback/ImageViewer';
+import { Input } from './kit/Input';
+import { Legal } from './kit/Legal';
+import { ListDetail } from './kit/ListDetail';
+import { Loading } from './feedback/Loading';
+import { LocationWithIcon } from './kit/LocationWithIcon';
+import { TextPlus } from './kit/TextPlus';
+import { VexoButton } from './kit/VexoButton';
+import { VexoCounter } from './kit/VexoCounter';
 
 /** The component kit as one unit; screens may also import each component from its own file. */
 export const components = {

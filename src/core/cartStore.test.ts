@@ -8,7 +8,7 @@ import { setupRecordedAlerts } from '../../test/alerts';
 import { setupTestServer, type RecordedRequest, type Reply } from '../../test/httpServer';
 import { cartLine } from '../../test/cartFixture';
 import { SIGNED_IN_USER, signedInClient } from '../../test/signedIn';
-import { toastState } from '../components/toast';
+import { toastState } from './toast';
 import { createCartApi, type CartSnapshot } from './cartApi';
 import { CartStore } from './cartStore';
 import type { UserRecord } from './userStore';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction, untracked } from 'mobx';
 
-import { showAlert as defaultShowAlert } from '../components/alert';
-import { toast as defaultToast } from '../components/toast';
+import { showAlert as defaultShowAlert } from './alert';
+import { toast as defaultToast } from './toast';
 import {
   cartApi as defaultCartApi,
   type CartApi,

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { showAlert } from '../components/alert';
+import { showAlert } from './alert';
 
 export const DOWNLOAD_FAILED_TEXT = '自动下载失败，请手动扫描城市经理名片上的二维码进行下载更新。';
 

@@ -7,7 +7,7 @@ import {
 } from 'axios';
 import { Keyboard, Linking, Platform } from 'react-native';
 
-import { showAlert } from '../components/alert';
+import { showAlert } from './alert';
 import { config } from '../config';
 import { app } from './app';
 import { lockStore as appLockStore, type LockStore } from './lockStore';

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { showAlert as defaultShowAlert, type AlertButton } from '../components/alert';
+import { showAlert as defaultShowAlert, type AlertButton } from './alert';
 import { app } from './app';
 import { ctxStore, type CtxStore } from './ctxStore';
 import { hasEmptyBody, httpClient, type ApiResponse, type HttpClient, type HttpResponse } from './httpClient';

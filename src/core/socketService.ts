@@ -1,8 +1,8 @@
 import { Platform, Vibration } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
-import { showAlert as appShowAlert, type AlertButton } from '../components/alert';
-import { toast as appToast } from '../components/toast';
+import { showAlert as appShowAlert, type AlertButton } from './alert';
+import { toast as appToast } from './toast';
 import { __navigate__ } from '../navigation/navigationRef';
 import { updates } from '../platform/updates';
 import { app } from './app';

@@ -1,4 +1,4 @@
-import { toast as defaultToast } from '../components/toast';
+import { toast as defaultToast } from './toast';
 import { config } from '../config';
 import { wechat, type WeChatLinkCard, type WeChatResult, type WeChatSdk } from '../platform/wechat';
 import type { ApiResponse, HttpResponse } from './httpClient';

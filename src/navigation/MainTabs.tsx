@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
-import { theme } from '../components/theme';
+import { theme } from '../components/kit/theme';
 import type { TabName } from './navigationRef';
 import { commonHeaderOptions, routeOptions, type ScreenComponent } from './screenOptions';
 import * as S from './screens';

@@ -4,9 +4,9 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { ButtonWithoutFeedback } from '../components/buttons';
-import { EmptyView } from '../components/EmptyView';
-import { theme } from '../components/theme';
+import { ButtonWithoutFeedback } from '../components/kit/buttons';
+import { EmptyView } from '../components/kit/EmptyView';
+import { theme } from '../components/kit/theme';
 import { useStores, type Stores } from '../core/StoreContext';
 import { titleParam, type DeclaredOptions, type ScreenComponent } from './screenOptions';
 

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { scale } from '../components/scale';
-import { theme } from '../components/theme';
+import { scale } from '../components/kit/scale';
+import { theme } from '../components/kit/theme';
 import { useStores } from '../core/StoreContext';
 import type { TabName } from './navigationRef';
 

@@ -4,7 +4,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ButtonWithOpacity } from '../components/buttons';
+import { ButtonWithOpacity } from '../components/kit/buttons';
 import { MainTabs } from './MainTabs';
 import { TABS_ROUTE } from './navigationRef';
 import { commonHeaderOptions, mainScreenOptions, type ScreenComponent } from './screenOptions';

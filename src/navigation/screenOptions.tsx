@@ -2,8 +2,8 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
-import { BackButton } from '../components/BackButton';
-import { theme } from '../components/theme';
+import { BackButton } from '../components/kit/BackButton';
+import { theme } from '../components/kit/theme';
 
 export interface ScreenOptionsArgs {
   route: RouteProp<ParamListBase>;

@@ -2,7 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ButtonWithOpacity } from '../components/buttons';
+import { ButtonWithOpacity } from '../components/kit/buttons';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { ScreenComponent } from './screenOptions';
 
@@ -44,7 +44,7 @@ export { SendCode } from '../screens/auth/SendCode';
 export { SetNewPwd } from '../screens/auth/SetNewPwd';
 
 // Shared
-export { WebScreen } from '../components/WebScreen';
+export { WebScreen } from '../components/web/WebScreen';
 
 // Catalogue, orders and home services
 export const GoodsDetail = placeholderScreen('GoodsDetail', titled('产品详情'));

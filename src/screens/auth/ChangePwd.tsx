@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonWithOpacity } from '../../components/buttons';
-import { Input } from '../../components/Input';
-import { scale } from '../../components/scale';
-import { TextPlus } from '../../components/TextPlus';
-import { toast } from '../../components/toast';
-import { VexoButton } from '../../components/VexoButton';
+import { ButtonWithOpacity } from '../../components/kit/buttons';
+import { Input } from '../../components/kit/Input';
+import { scale } from '../../components/kit/scale';
+import { TextPlus } from '../../components/kit/TextPlus';
+import { toast } from '../../core/toast';
+import { VexoButton } from '../../components/kit/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
 import { EyeToggle, flipSecure } from './authControls';

@@ -3,11 +3,11 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ButtonWithOpacity } from '../../components/buttons';
-import { commonStyles } from '../../components/commonStyles';
-import { moderateScale, scale } from '../../components/scale';
-import { theme } from '../../components/theme';
-import { toast } from '../../components/toast';
+import { ButtonWithOpacity } from '../../components/kit/buttons';
+import { commonStyles } from '../../components/kit/commonStyles';
+import { moderateScale, scale } from '../../components/kit/scale';
+import { theme } from '../../components/kit/theme';
+import { toast } from '../../core/toast';
 import type { ApiResponse } from '../../core/httpClient';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-import { ButtonWithOpacity } from '../../components/buttons';
-import { RegionPicker, type RegionSelection } from '../../components/RegionPicker';
-import { scale } from '../../components/scale';
-import { theme } from '../../components/theme';
-import { toast } from '../../components/toast';
+import { ButtonWithOpacity } from '../../components/kit/buttons';
+import { RegionPicker, type RegionSelection } from '../../components/pickers/RegionPicker';
+import { scale } from '../../components/kit/scale';
+import { theme } from '../../components/kit/theme';
+import { toast } from '../../core/toast';
 import { config } from '../../config';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';

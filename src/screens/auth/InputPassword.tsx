@@ -2,7 +2,7 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { scale } from '../../components/scale';
+import { scale } from '../../components/kit/scale';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';
 import { flipSecure, SubmitButton } from './authControls';

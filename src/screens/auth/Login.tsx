@@ -1,11 +1,11 @@
 import React from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../../components/alert';
-import { ButtonWithOpacity } from '../../components/buttons';
-import { scale } from '../../components/scale';
-import { TextPlus } from '../../components/TextPlus';
-import { VexoButton } from '../../components/VexoButton';
+import { showAlert } from '../../core/alert';
+import { ButtonWithOpacity } from '../../components/kit/buttons';
+import { scale } from '../../components/kit/scale';
+import { TextPlus } from '../../components/kit/TextPlus';
+import { VexoButton } from '../../components/kit/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import { EyeToggle, flipSecure, IconInput, PhoneInput } from './authControls';
 import { authServices, fieldPasses, type AuthScreenProps } from './authServices';

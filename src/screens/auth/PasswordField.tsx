@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { scale } from '../../components/scale';
-import { theme } from '../../components/theme';
+import { scale } from '../../components/kit/scale';
+import { theme } from '../../components/kit/theme';
 
 export interface PasswordFieldProps {
   testID: string;

@@ -1,10 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { Input } from '../../components/Input';
-import { TextPlus } from '../../components/TextPlus';
-import { toast } from '../../components/toast';
-import { VexoButton } from '../../components/VexoButton';
+import { Input } from '../../components/kit/Input';
+import { TextPlus } from '../../components/kit/TextPlus';
+import { toast } from '../../core/toast';
+import { VexoButton } from '../../components/kit/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import { EyeToggle, flipSecure } from './authControls';
 import { authServices, fieldPasses, type AuthScreenProps } from './authServices';

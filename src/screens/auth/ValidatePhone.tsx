@@ -2,11 +2,11 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Input } from '../../components/Input';
-import { moderateScale, scale } from '../../components/scale';
-import { TextPlus } from '../../components/TextPlus';
-import { toast } from '../../components/toast';
-import { VexoButton } from '../../components/VexoButton';
+import { Input } from '../../components/kit/Input';
+import { moderateScale, scale } from '../../components/kit/scale';
+import { TextPlus } from '../../components/kit/TextPlus';
+import { toast } from '../../core/toast';
+import { VexoButton } from '../../components/kit/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
 import { authServices, fieldPasses, type AuthScreenProps } from './authServices';

@@ -2,11 +2,11 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ButtonWithOpacity, ButtonWithoutFeedback } from '../../components/buttons';
-import { Input, type InputProps } from '../../components/Input';
-import { scale } from '../../components/scale';
-import { TextPlus } from '../../components/TextPlus';
-import { theme } from '../../components/theme';
+import { ButtonWithOpacity, ButtonWithoutFeedback } from '../../components/kit/buttons';
+import { Input, type InputProps } from '../../components/kit/Input';
+import { scale } from '../../components/kit/scale';
+import { TextPlus } from '../../components/kit/TextPlus';
+import { theme } from '../../components/kit/theme';
 
 /** State updater that flips a form's password masking. */
 export const flipSecure = (s: { securePassword: boolean }) => ({ securePassword: !s.securePassword });

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { toast } from '../../components/toast';
+import { toast } from '../../core/toast';
 import { baseUrl } from '../../core/httpClient';
 import { secureStore, type KeyValueStore } from '../../core/storage';
 import { userApi, type UserApi } from '../../core/userApi';

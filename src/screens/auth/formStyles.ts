@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { moderateScale, scale } from '../../components/scale';
+import { moderateScale, scale } from '../../components/kit/scale';
 
 /** The layout the older login screens and the password screens share. */
 export const formStyles = StyleSheet.create({

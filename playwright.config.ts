@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const PORT = 8719;
+// E2E_PORT lets several checkouts run their browser tests side by side.
+const PORT = Number(process.env.E2E_PORT || 8719);
+const DIST = process.env.E2E_PORT ? `dist-e2e-${PORT}` : 'dist-e2e';
 const baseURL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
@@ -32,7 +34,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx sandbox/main.ts',
     url: `${baseURL}/__sandbox/requests`,
-    env: { SANDBOX_PORT: String(PORT), SANDBOX_DIST: 'dist-e2e', SANDBOX_QUIET: '1' },
+    env: { SANDBOX_PORT: String(PORT), SANDBOX_DIST: DIST, SANDBOX_QUIET: '1' },
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -40,7 +40,7 @@ test('an uploaded picture is served at the answered path until a reset', async (
   const answer = await (await upload('sandbox-token-1001')).json();
   expect(answer).toMatchObject({
     code: 0,
-    path: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8719\/uploads\//),
+    path: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//),
   });
   const picture = await request.get(answer.path);
   expect(picture.headers()['content-type']).toBe('image/png');

@@ -4,12 +4,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const origin = 'http://127.0.0.1:8719';
+const port = Number(process.env.E2E_PORT || 8719);
+const outDir = process.env.E2E_PORT ? `dist-e2e-${port}` : 'dist-e2e';
+const origin = `http://127.0.0.1:${port}`;
 
 // --clear: Metro's cache keeps the EXPO_PUBLIC_* values inlined by an earlier build.
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
   {
     cwd: root,
     stdio: 'inherit',

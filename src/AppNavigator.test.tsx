@@ -10,6 +10,7 @@ import { StoreContext } from './core/StoreContext';
 import { trackAppState } from './navigation/appValues';
 import { __navigate__, navigationRef, tabJumpToIndex } from './navigation/navigationRef';
 import { createNavigationUtil, NavigationUtil } from './navigation/NavigationUtil';
+import { preloadScreens } from '../test/preloadScreens';
 
 async function renderApp(options: Parameters<typeof makeStores>[0] = {}) {
   const made = makeStores(options);
@@ -31,6 +32,7 @@ const current = () => navigationRef.getCurrentRoute()!;
 const go = (name: string, params?: object) => act(() => __navigate__(name, params));
 const settle = () => act(() => jest.advanceTimersByTime(1000));
 
+beforeAll(preloadScreens);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -14,6 +14,7 @@ import { PushStandIn } from './platform/jpush/standIn';
 import { NotchStandIn } from './platform/notch/standIn';
 import { UpdateStandIn } from './platform/updates/standIn';
 import { WeChatStandIn } from './platform/wechat/standIn';
+import { preloadScreens } from '../test/preloadScreens';
 
 type WeChat = AppRootServices['wechat'];
 
@@ -45,6 +46,7 @@ async function renderRoot(options: { wechat?: Partial<WeChat>; signedIn?: boolea
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const ballBox = () => screen.UNSAFE_getByType(ParabolicFlight).props;
 
+beforeAll(preloadScreens);
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
   app.hasNotch = false;

@@ -52,3 +52,9 @@ export function titleParam(route: RouteProp<ParamListBase>): string | undefined 
   const title = (route.params as { title?: unknown } | undefined)?.title;
   return typeof title === 'string' || typeof title === 'number' ? String(title) : undefined;
 }
+
+/** Options that take the header title from the route's `title` parameter, when it has one. */
+export const titleFromRoute = ({ route }: ScreenOptionsArgs): StackNavigationOptions => {
+  const title = titleParam(route);
+  return title !== undefined ? { title } : {};
+};

@@ -8,7 +8,9 @@ import { StoreContext } from '../../core/StoreContext';
 import { __navigate__, navigationRef } from '../../navigation/navigationRef';
 import { FixedCart, type FixedCartProps } from './FixedCart';
 import { scale } from '../kit/scale';
+import { preloadScreens } from '../../../test/preloadScreens';
 
+beforeAll(preloadScreens);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -8,7 +8,7 @@ import { config } from '../../config';
 import { kvStore, type KeyValueStore } from '../../core/storage';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import { isTabName, TABS_ROUTE, tabJumpToIndex as appTabJump } from '../../navigation/navigationRef';
-import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
+import { webScreenOptions } from './webScreenOptions';
 import { showAlert } from '../../core/alert';
 import { ProgressWebView, type WebViewHandle } from './ProgressWebView';
 import {
@@ -53,10 +53,7 @@ class WebScreenView extends React.Component<WebScreenProps, State> {
   declare context: Stores;
 
   // The header title is the title parameter, which a page's own title replaces.
-  static screenOptions = ({ route }: ScreenOptionsArgs) => {
-    const title = titleParam(route);
-    return title !== undefined ? { title } : {};
-  };
+  static screenOptions = webScreenOptions;
 
   state: State = { sharedData: undefined, modalVisible: false };
 

@@ -8,12 +8,12 @@ import { TextPlus } from '../../components/kit/TextPlus';
 import { toast } from '../../core/toast';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
-import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
 import { EyeToggle, flipSecure } from './authControls';
 import { authServices, fieldPasses, firstMessage, type AuthScreenProps } from './authServices';
 import { formStyles } from './formStyles';
+import { authOptions, CHANGE_PWD_TITLE } from './options';
 
-const DEFAULT_TITLE = '修改登录密码';
+const DEFAULT_TITLE = CHANGE_PWD_TITLE;
 const VERIFY_IDENTITY = '验证身份';
 
 export interface ChangePwdParams {
@@ -30,7 +30,7 @@ interface State {
 /** Checks the current login password before a new one is set (or the phone is changed). */
 export class ChangePwd extends React.Component<AuthScreenProps<ChangePwdParams>, State> {
   static contextType = StoreContext;
-  static screenOptions = ({ route }: ScreenOptionsArgs) => ({ title: titleParam(route) ?? DEFAULT_TITLE });
+  static screenOptions = authOptions.ChangePwd;
   declare context: Stores;
 
   state: State = { password: '', securePassword: true };

@@ -26,6 +26,7 @@ import { startOneTapSdk } from './oneTapStart';
 import { PasswordField } from './PasswordField';
 import { nextAfterSignIn } from './signInTicket';
 import { SmsCountdown } from './smsCountdown';
+import { authOptions } from './options';
 
 export type EntryProps = Pick<AuthScreenProps, 'services'> & {
   navigation: Pick<AuthScreenProps['navigation'], 'navigate'>;
@@ -48,7 +49,7 @@ const PRE_LOGIN_TIMEOUT_MS = 5000;
 class EntryScreen extends React.Component<EntryProps, EntryState> {
   static contextType = StoreContext;
   declare context: Stores;
-  static screenOptions = { title: '商家入口' };
+  static screenOptions = authOptions.Entry;
 
   state: EntryState = {
     mobile: '',

@@ -14,6 +14,7 @@ import { flipSecure, SubmitButton } from './authControls';
 import { authServices, whenSignInStored, type AuthScreenProps, type AuthServices } from './authServices';
 import { PasswordField } from './PasswordField';
 import { ticketParams } from './signInTicket';
+import { authOptions } from './options';
 
 export interface InputInfoParams {
   user_id?: number | null;
@@ -48,7 +49,7 @@ const ARROW = `${config.imageBaseUrl}/uploads/images/8839613494.png`;
 class InputInfoScreen extends React.Component<InputInfoProps, InputInfoState> {
   static contextType = StoreContext;
   declare context: Stores;
-  static screenOptions = { title: '完善商户信息' };
+  static screenOptions = authOptions.InputInfo;
 
   private readonly services: AuthServices;
 

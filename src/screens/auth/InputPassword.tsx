@@ -9,6 +9,7 @@ import { flipSecure, SubmitButton } from './authControls';
 import { authServices, type AuthScreenProps, type AuthServices } from './authServices';
 import { PasswordField } from './PasswordField';
 import { ticketParams } from './signInTicket';
+import { authOptions } from './options';
 
 export interface InputPasswordParams {
   /** The shop's name. */
@@ -32,7 +33,7 @@ interface InputPasswordState {
 class InputPasswordScreen extends React.Component<InputPasswordProps, InputPasswordState> {
   static contextType = StoreContext;
   declare context: Stores;
-  static screenOptions = { title: '设置密码' };
+  static screenOptions = authOptions.InputPassword;
 
   private readonly services: AuthServices;
 

@@ -5,6 +5,7 @@ import type { LoginEvent } from '../../platform/jverification/types';
 import { authServices, type AuthServices } from './authServices';
 import { loginSdkConfig, testCustomViews, testUiConfig } from './jverificationSettings';
 import { startOneTapSdk } from './oneTapStart';
+import { authOptions } from './options';
 
 export interface JverificationScreenProps {
   services?: Partial<Pick<AuthServices, 'jverification'>>;
@@ -15,7 +16,7 @@ const ignore = () => undefined;
 
 /** A test bench of the one-tap SDK: each button makes one call; answers are dropped. */
 export class JverificationScreen extends React.Component<JverificationScreenProps> {
-  static screenOptions = { title: '快速认证' };
+  static screenOptions = authOptions.JverificationScreen;
 
   private readonly sdk = authServices(this.props.services).jverification;
   private cancelStart: (() => void) | null = null;

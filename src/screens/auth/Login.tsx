@@ -10,6 +10,7 @@ import { StoreContext, type Stores } from '../../core/StoreContext';
 import { EyeToggle, flipSecure, IconInput, PhoneInput } from './authControls';
 import { authServices, fieldPasses, type AuthScreenProps } from './authServices';
 import { formStyles } from './formStyles';
+import { authOptions } from './options';
 
 interface State {
   mobile: string;
@@ -20,7 +21,7 @@ interface State {
 /** The older phone-and-password sign-in. */
 export class Login extends React.Component<AuthScreenProps, State> {
   static contextType = StoreContext;
-  static screenOptions = { title: '手机登录' };
+  static screenOptions = authOptions.Login;
   declare context: Stores;
 
   state: State = { mobile: '', password: '', securePassword: true };

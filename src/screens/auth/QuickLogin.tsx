@@ -12,11 +12,11 @@ import { VexoButton } from '../../components/kit/VexoButton';
 import type { ApiResponse } from '../../core/httpClient';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';
-import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
 import { CodeButton, IconInput, PhoneInput } from './authControls';
 import { authServices, fieldPasses, firstMessage, messageOf, type AuthScreenProps } from './authServices';
 import { formStyles } from './formStyles';
 import { SmsCountdown } from './smsCountdown';
+import { authOptions } from './options';
 
 /** "login": SMS-code sign-in; "bind": bind the WeChat account of the registration record; "register": a new shop. */
 export type QuickLoginMode = 'login' | 'bind' | 'register' | (string & {});
@@ -40,10 +40,7 @@ const BIND_SIGN_IN_DELAY_MS = 300;
 /** The older SMS-code sign-in, which also binds a WeChat account to a phone or registers a shop. */
 export class QuickLogin extends React.Component<AuthScreenProps<QuickLoginParams>, State> {
   static contextType = StoreContext;
-  static screenOptions = ({ route }: ScreenOptionsArgs) => {
-    const title = titleParam(route);
-    return title !== undefined ? { title } : {};
-  };
+  static screenOptions = authOptions.QuickLogin;
   declare context: Stores;
 
   /** Taken once, when the screen is made. */

@@ -12,6 +12,7 @@ import { CodeButton } from './authControls';
 import { authServices, fieldPasses, firstMessage, type AuthScreenProps } from './authServices';
 import { formStyles } from './formStyles';
 import { SmsCountdown } from './smsCountdown';
+import { authOptions } from './options';
 
 interface State {
   captcha: string;
@@ -22,7 +23,7 @@ interface State {
 /** Proves the identity with an SMS code to the user's own phone, then opens the new-password form. */
 class SendCodeScreen extends React.Component<AuthScreenProps, State> {
   static contextType = StoreContext;
-  static screenOptions = { title: '验证身份' };
+  static screenOptions = authOptions.SendCode;
   declare context: Stores;
 
   state: State = { captcha: '', interval: 0 };

@@ -9,6 +9,7 @@ import { StoreContext, type Stores } from '../../core/StoreContext';
 import { EyeToggle, flipSecure } from './authControls';
 import { authServices, fieldPasses, type AuthScreenProps } from './authServices';
 import { formStyles } from './formStyles';
+import { authOptions } from './options';
 
 export interface SetNewPwdParams {
   /** The SMS code that SendCode accepted; absent when the current password was checked instead. */
@@ -23,7 +24,7 @@ interface State {
 /** Sets the new login password and returns to the first screen of the stack. */
 export class SetNewPwd extends React.Component<AuthScreenProps<SetNewPwdParams>, State> {
   static contextType = StoreContext;
-  static screenOptions = { title: '设置新密码' };
+  static screenOptions = authOptions.SetNewPwd;
   declare context: Stores;
 
   state: State = { password: '', securePassword: true };

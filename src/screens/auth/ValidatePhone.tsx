@@ -8,10 +8,10 @@ import { TextPlus } from '../../components/kit/TextPlus';
 import { toast } from '../../core/toast';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
-import { titleParam, type ScreenOptionsArgs } from '../../navigation/screenOptions';
 import { authServices, fieldPasses, type AuthScreenProps } from './authServices';
 import { formStyles } from './formStyles';
 import { SmsCountdown } from './smsCountdown';
+import { authOptions } from './options';
 
 interface State {
   mobile: string;
@@ -20,10 +20,7 @@ interface State {
 /** The first step of password retrieval: the phone that gets the code. */
 class ValidatePhoneScreen extends React.Component<AuthScreenProps<{ title?: string }>, State> {
   static contextType = StoreContext;
-  static screenOptions = ({ route }: ScreenOptionsArgs) => {
-    const title = titleParam(route);
-    return title !== undefined ? { title } : {};
-  };
+  static screenOptions = authOptions.ValidatePhone;
   declare context: Stores;
 
   // No second code goes out before the countdown ends; it is not drawn here.

@@ -12,13 +12,14 @@ import { VexoButton } from '../../components/kit/VexoButton';
 import { StoreContext, type Stores } from '../../core/StoreContext';
 import type { UserRecord } from '../../core/userStore';
 import { authServices, messageOf, type AuthScreenProps } from './authServices';
+import { authOptions } from './options';
 
 const BANNER = require('../../images/auth/welcome_banner.png');
 
 /** The older welcome screen: phone sign-in, WeChat sign-in, or a look around as a visitor. */
 export class WelcomeScreen extends React.Component<AuthScreenProps> {
   static contextType = StoreContext;
-  static screenOptions = { headerShown: false };
+  static screenOptions = authOptions.WelcomeScreen;
   declare context: Stores;
 
   private get services() {

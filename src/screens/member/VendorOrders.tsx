@@ -1,0 +1,4 @@
+import { placeholderScreen } from '../../navigation/PlaceholderScreen';
+
+// Stands in until this screen is built.
+export const VendorOrders = placeholderScreen('VendorOrders');

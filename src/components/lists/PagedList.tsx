@@ -1,0 +1,64 @@
+import React from 'react';
+import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+
+import { theme } from '../kit/theme';
+
+export interface PagedListProps<T> extends Omit<FlatListProps<T>, 'getItemLayout' | 'onEndReached'> {
+  /** The fixed height of a row, when rows have one: the list then skips measuring them. */
+  rowHeight?: number;
+  /** Asks the next page. */
+  onEndReached?: () => void;
+  /** Pull to refresh, when given. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** The user started scrolling (a failed page may be asked again after this). */
+  onUserScroll?: () => void;
+}
+
+/**
+ * The one list for rows that can grow: a virtualised FlatList that keeps a bounded number of rows
+ * drawn, with the end-reached and pull-to-refresh hooks.
+ */
+export function PagedList<T>({
+  rowHeight,
+  onEndReached,
+  onRefresh,
+  refreshing = false,
+  onUserScroll,
+  onScrollBeginDrag,
+  ...rest
+}: PagedListProps<T>) {
+  const getItemLayout = React.useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_: ArrayLike<T> | null | undefined, index: number) => ({
+            length: rowHeight,
+            offset: rowHeight * index,
+            index,
+          }),
+    [rowHeight],
+  );
+  return (
+    <FlatList
+      getItemLayout={getItemLayout}
+      onEndReached={onEndReached ? () => onEndReached() : undefined}
+      onEndReachedThreshold={0.3}
+      onScrollBeginDrag={(event) => {
+        onUserScroll?.();
+        onScrollBeginDrag?.(event);
+      }}
+      onMomentumScrollBegin={() => onUserScroll?.()}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.GREEN]} />
+        ) : undefined
+      }
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      removeClippedSubviews
+      {...rest}
+    />
+  );
+}

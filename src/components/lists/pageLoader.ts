@@ -39,7 +39,7 @@ export class PageLoader<T> {
   private retryAllowed = true;
 
   constructor(
-    private readonly fetchPage: FetchPage<T>,
+    private fetchPage: FetchPage<T>,
     private readonly onChange: (state: PageState<T>) => void,
     private readonly options: PageLoaderOptions<T> = {},
   ) {}
@@ -61,6 +61,11 @@ export class PageLoader<T> {
     if (s.failed && !this.retryAllowed) return Promise.resolve();
     this.set({ loadingMore: true, failed: false });
     return this.ask(s.page + 1, false);
+  }
+
+  /** Replaces how pages are asked (a screen's function that reads its latest state). */
+  setFetch(fetchPage: FetchPage<T>): void {
+    this.fetchPage = fetchPage;
   }
 
   /** The user scrolled: a failed page may be asked again at the next end of list. */

@@ -12,6 +12,12 @@ export interface AlertRequest {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** false: only a button closes it (no back key, no tap outside); unset: the platform's usual. */
+  cancelable?: boolean;
+}
+
+export interface AlertOptions {
+  cancelable?: boolean;
 }
 
 export type AlertPresenter = (request: AlertRequest) => void;
@@ -37,16 +43,33 @@ class DialogQueue {
 
 export const dialogQueue = new DialogQueue();
 
-const nativePresenter: AlertPresenter = ({ title, message, buttons }) => Alert.alert(title, message, buttons);
+const nativePresenter: AlertPresenter = ({ title, message, buttons, cancelable }) => {
+  if (cancelable === undefined) {
+    Alert.alert(title, message, buttons);
+    return;
+  }
+  const cancel = buttons.find((b) => b.style === 'cancel');
+  Alert.alert(title, message, buttons, { cancelable, onDismiss: cancelable ? cancel?.onPress : undefined });
+};
 const webPresenter: AlertPresenter = (request) => dialogQueue.push(request);
 
 let presenter: AlertPresenter = Platform.OS === 'web' ? webPresenter : nativePresenter;
 let nextId = 1;
 
-/** Shows an alert: the system's on phones, the app's own dialog on the web. Buttons default to "确定". */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+/**
+ * Shows an alert: the system's on phones, the app's own dialog on the web. Buttons default to "确定".
+ * `{ cancelable: false }` makes a dialog that only its buttons close.
+ */
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: '确定' }];
-  presenter({ id: nextId++, title, message, buttons: list });
+  const request: AlertRequest = { id: nextId++, title, message, buttons: list };
+  if (options?.cancelable !== undefined) request.cancelable = options.cancelable;
+  presenter(request);
 }
 
 /** Replaces how alerts are presented (tests record them); returns the previous presenter. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import {
   dialogQueue,
@@ -67,5 +67,52 @@ describe('AlertHost', () => {
     expect(screen.getByTestId('alert-title')).toHaveTextContent('第二');
     fireEvent.press(screen.getByText('确定'));
     expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  describe('back key or Escape', () => {
+    const back = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+    it('answers with the cancel button of a usual dialog', () => {
+      const cancel = jest.fn();
+      render(<AlertHost />);
+      act(() =>
+        showAlert('提示', undefined, [{ text: '取消', style: 'cancel', onPress: cancel }, { text: '好的' }]),
+      );
+      back();
+      expect(cancel).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('alert')).toBeNull();
+    });
+
+    it('leaves a dialog that cannot be dismissed open until a button is pressed', () => {
+      const cancel = jest.fn();
+      const ok = jest.fn();
+      render(<AlertHost />);
+      act(() =>
+        showAlert(
+          '保存图片',
+          '打开保存图片的权限',
+          [
+            { text: '取消', style: 'cancel', onPress: cancel },
+            { text: '好的', onPress: ok },
+          ],
+          { cancelable: false },
+        ),
+      );
+      back();
+      expect(screen.getByTestId('alert-title')).toHaveTextContent('保存图片');
+      expect(cancel).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('好的'));
+      expect(ok).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('alert')).toBeNull();
+    });
+
+    it('closes a cancelable dialog without a cancel button and runs no button', () => {
+      const ok = jest.fn();
+      render(<AlertHost />);
+      act(() => showAlert('提示', undefined, [{ text: '好的', onPress: ok }], { cancelable: true }));
+      back();
+      expect(ok).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('alert')).toBeNull();
+    });
   });
 });

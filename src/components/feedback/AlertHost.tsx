@@ -18,7 +18,10 @@ function AlertHostView() {
       visible
       animationType="none"
       onRequestClose={() => {
+        // back key / Escape: the cancel button answers; a dialog that cannot be dismissed stays
+        if (request.cancelable === false) return;
         if (cancel) press(cancel);
+        else if (request.cancelable) dialogQueue.dismiss(request.id);
       }}
     >
       <View style={styles.backdrop}>

@@ -76,6 +76,8 @@ export class CartStore {
   private readonly queues = new Map<string, Promise<unknown>>();
   // Raised by `clearLocalData`: changes queued before it are not sent.
   private session = 0;
+  // The quantity last asked for each product whose answer has not arrived yet.
+  private readonly pending = new Map<string, { count: number }>();
 
   constructor(deps: CartStoreDeps) {
     this.api = deps.cartApi;
@@ -135,13 +137,27 @@ export class CartStore {
       return undefined;
     }
     const session = this.session;
+    const asked = { count };
+    this.pending.set(product_code, asked);
+    const answered = () => {
+      if (this.pending.get(product_code) === asked) this.pending.delete(product_code);
+    };
     return this.inOrder(product_code, async () => {
       if (session !== this.session) return undefined;
       const ticket = this.nextTicket();
       const response = await this.api.updateCartResponse(product_code, count, show_data);
+      answered();
       runInAction(() => this.applyUpdate(product_code, response.data, response.status, show_data, ticket));
       return response.data;
     });
+  }
+
+  /**
+   * The quantity a new change of the product counts from: the one last asked while its answer is
+   * on its way, else the mirror's.
+   */
+  pendingCount(product_code: string): number {
+    return this.pending.get(product_code)?.count ?? this.count(product_code);
   }
 
   async updateCartSelect(product_codes: ProductCodes, selected = true): Promise<CartSnapshot> {
@@ -177,11 +193,11 @@ export class CartStore {
     return answer;
   }
 
-  /** Follows the product, or unfollows it when it is followed. */
-  async update_favorite(product_code: string): Promise<void> {
+  /** Follows the product, or unfollows it when it is followed; `action` forces one or the other. */
+  async update_favorite(product_code: string, action?: 'add' | 'remove'): Promise<void> {
     const answer = await this.api.updateFavorite(
       product_code,
-      this.favorite(product_code) ? 'remove' : 'add',
+      action ?? (this.favorite(product_code) ? 'remove' : 'add'),
     );
     if (answer.code !== 0) return;
     if (answer.msg === FOLLOWED) this.toast(FOLLOWED_TOAST, FOLLOWED_TOAST_MS);
@@ -241,6 +257,7 @@ export class CartStore {
     // Answers of requests sent before now no longer apply.
     this.wholeTicket = this.nextTicket();
     this.patches.clear();
+    this.pending.clear();
     this.session += 1;
   }
 

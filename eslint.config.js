@@ -23,6 +23,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The core sits below the views: it never reaches up into them.
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(\\.\\./)+(components|screens|navigation)(/|$)|^(src/)?(components|screens|navigation)(/|$)',
+              message: 'The core does not import views or navigation; have the caller hand it in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

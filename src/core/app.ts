@@ -11,6 +11,8 @@ export const app: {
   cacheHomeData?: unknown;
   global_order_id?: unknown;
   app_state?: string;
+  /** Navigates the root stack by route name; installed by the navigation root, absent before. */
+  navigate?: (name: string, params?: object) => void;
 } = {
   app_version: undefined,
   kernel_version: '202008131310',

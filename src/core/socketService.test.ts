@@ -54,7 +54,7 @@ let toast: jest.Mock;
 let alerts: ReturnType<typeof recordAlerts>;
 let vibrate: jest.SpyInstance;
 
-async function setup(signedIn = true) {
+async function setup(signedIn = true, injectNavigate = true) {
   const { http: client, userStore } = await signedInClient(api.url);
   if (!signedIn) userStore.logout();
   await userStore.whenLoaded();
@@ -66,7 +66,14 @@ async function setup(signedIn = true) {
   });
   navigate = jest.fn();
   toast = jest.fn();
-  service = createSocketService({ url: liveUrl, userStore, userApi, navigate, toast, platform: () => 'ios' });
+  service = createSocketService({
+    url: liveUrl,
+    userStore,
+    userApi,
+    ...(injectNavigate ? { navigate } : {}),
+    toast,
+    platform: () => 'ios',
+  });
   return userStore;
 }
 
@@ -354,6 +361,25 @@ describe('"update_part"', () => {
     expect(navigate).not.toHaveBeenCalled();
     alerts.press('确定');
     expect(navigate).toHaveBeenCalledWith(...target);
+  });
+
+  it('leads through the navigation the navigation root installs, and nowhere before it is installed', async () => {
+    const installed = app.navigate;
+    try {
+      app.navigate = undefined;
+      await setup(true, false);
+      const socket = await open();
+      const alert = { content: '去看看', app_path: 'CouponList', params: { tab: 1 } };
+      await push(socket, 'update_part', { alert });
+      expect(() => alerts.press('确定')).not.toThrow();
+
+      app.navigate = jest.fn();
+      await push(socket, 'update_part', { alert });
+      alerts.press('确定');
+      expect(app.navigate).toHaveBeenCalledWith('CouponList', { tab: 1 });
+    } finally {
+      app.navigate = installed;
+    }
   });
 
   it('an alert without content shows nothing', async () => {

@@ -3,7 +3,6 @@ import { io, type Socket } from 'socket.io-client';
 
 import { showAlert as appShowAlert, type AlertButton } from './alert';
 import { toast as appToast } from './toast';
-import { __navigate__ } from '../navigation/navigationRef';
 import { updates } from '../platform/updates';
 import { app } from './app';
 import { events as appEvents } from './events';
@@ -44,6 +43,7 @@ export interface SocketServiceDeps {
   toast?: (message: string, duration?: number) => void;
   vibrate?: (pattern: number[]) => void;
   showAlert?: (title: string, message?: string, buttons?: AlertButton[]) => void;
+  /** Opens a route of the root stack; the one the navigation root installs by default. */
   navigate?: (name: string, params?: object) => void;
   emitEvents?: (events: unknown) => void;
   restart?: () => void;
@@ -76,7 +76,7 @@ export function createSocketService(deps: SocketServiceDeps) {
     toast = appToast,
     vibrate = (pattern: number[]) => Vibration.vibrate(pattern),
     showAlert = appShowAlert,
-    navigate = __navigate__,
+    navigate = (name: string, params?: object) => app.navigate?.(name, params),
     emitEvents = (payload: unknown) => appEvents.emit('eventModal', payload),
     restart = () => updates.restart(),
     platform = () => Platform.OS,

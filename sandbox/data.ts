@@ -2,7 +2,8 @@
 
 export interface ShopInfo {
   name: string;
-  type: string;
+  /** Absent until the shop is registered. */
+  type?: string;
   /** 0 under review, 1 approved, -1 awaiting review. */
   status: number;
   salesman_mobile: string;

@@ -255,13 +255,17 @@ describe('cart requests', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  // Only a refused authorisation signs out.
+  // A refusal without a message signs out; nothing back, a server fault or a message keeps the sign-in.
   it.each([
     ['a server message', { body: { code: 2, msg: '库存不足' } }, '库存不足', false],
     ['no answer', { destroy: true }, TIMEOUT, false],
     ['an error status without message', { status: 500, body: 'oops' }, ADD_FAILED, false],
-    ['a refusal with status 200 and no message', { body: { code: -1 } }, ADD_FAILED, false],
+    ['a gateway error', { status: 502, body: { code: 1 } }, ADD_FAILED, false],
+    ['a text body with status 200', { body: 'OK' }, ADD_FAILED, false],
+    ['an empty body with status 200', { status: 200 }, ADD_FAILED, false],
+    ['a refusal with status 200 and no message', { body: { code: -1 } }, ADD_FAILED, true],
     ['HTTP 401', { status: 401, body: { error: 'unauthorized' } }, ADD_FAILED, true],
+    ['HTTP 403', { status: 403, body: { error: 'forbidden' } }, ADD_FAILED, true],
   ] as const)('a failed change after %s', async (_name, reply, alert, signedOut) => {
     const { store, userStore } = await setup(SIGNED_IN_USER);
     server.handle(() => reply);

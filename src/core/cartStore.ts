@@ -10,7 +10,7 @@ import {
   type CartSnapshot,
   type ProductCodes,
 } from './cartApi';
-import type { ApiResponse } from './httpClient';
+import { isAnsweredRefusal, type ApiResponse, type HttpResponse } from './httpClient';
 import { userStore as defaultUserStore, type UserStore } from './userStore';
 
 /** An entry of the key index: a line of `list`, or a placeholder made by `count`. */
@@ -39,7 +39,6 @@ const ADD_FAILED = '加入购物车失败';
 const FOLLOWED = '关注成功';
 const FOLLOWED_TOAST = '关注成功,请到"常购清单"->"我关注的"里查看';
 const FOLLOWED_TOAST_MS = 2000;
-const UNAUTHORIZED = 401;
 
 const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
@@ -147,7 +146,7 @@ export class CartStore {
       const ticket = this.nextTicket();
       const response = await this.api.updateCartResponse(product_code, count, show_data);
       answered();
-      runInAction(() => this.applyUpdate(product_code, response.data, response.status, show_data, ticket));
+      runInAction(() => this.applyUpdate(product_code, response, show_data, ticket));
       return response.data;
     });
   }
@@ -263,11 +262,11 @@ export class CartStore {
 
   private applyUpdate(
     product_code: string,
-    answer: CartSnapshot & CartCountAnswer,
-    status: number | undefined,
+    response: HttpResponse,
     show_data: boolean,
     ticket: number,
   ): void {
+    const answer = response.data as CartSnapshot & CartCountAnswer;
     if (answer.code === 0) {
       if (show_data) {
         this.applyWhole(answer, ticket);
@@ -282,8 +281,8 @@ export class CartStore {
       return;
     }
     this.alert(answer.msg || ADD_FAILED);
-    // A refused authorisation ends the sign-in; other failures leave it.
-    if (!answer.msg && status === UNAUTHORIZED) this.user.showAuth(true);
+    // A refusal without a word ends the sign-in; when nothing (or no envelope) came back it stays.
+    if (!answer.msg && isAnsweredRefusal(response)) this.user.showAuth(true);
   }
 
   /** Applies a whole cart unless a later one has been applied; false when it was dropped. */

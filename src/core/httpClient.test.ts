@@ -8,7 +8,7 @@ import { setupTestServer, type Reply } from '../../test/httpServer';
 import { MemoryStorage } from '../../test/memoryStorage';
 import { storedSignIn } from '../../test/signedIn';
 import { app } from './app';
-import { createHttpClient, hasEmptyBody, isNoAnswer, type HttpClient } from './httpClient';
+import { createHttpClient, hasEmptyBody, isAnsweredRefusal, isNoAnswer, type HttpClient } from './httpClient';
 import { LockStore } from './lockStore';
 import { UserStore, type UserRecord } from './userStore';
 
@@ -485,6 +485,38 @@ describe('failures', () => {
     if (reply !== 'unsendable') server.handle(() => reply);
     const res = await client.post('/api/a', reply === 'unsendable' ? { n: BigInt(1) } : {});
     expect({ noAnswer: isNoAnswer(res), emptyBody: hasEmptyBody(res) }).toEqual(marks);
+    // The body carries the mark for operations that resolve the body alone.
+    expect(isNoAnswer(res.data)).toBe(marks.noAnswer);
+  });
+
+  // Sign-outs after a failure follow this one rule: the server answered and said no.
+  it.each<[string, Reply | 'unsendable', boolean]>([
+    ['a JSON refusal with status 200', { body: { code: 1, msg: '失败' } }, true],
+    ['a JSON refusal with status 201', { status: 201, body: { code: -1 } }, true],
+    [
+      'a JSON refusal with the time-out text',
+      { body: { code: -1, msg: '网络超时, 请检查手机是否联网。' } },
+      true,
+    ],
+    ['a JSON body without code', { body: { list: [] } }, true],
+    ['status 401', { status: 401, body: { error: 'unauthorized' } }, true],
+    ['status 403 without a body', { status: 403 }, true],
+    ['status 422', { status: 422, body: { mobile: ['请输入正确的手机号'] } }, true],
+    ['a success', { body: { code: 0 } }, false],
+    ['no response', { destroy: true }, false],
+    ['a time-out', { hang: true }, false],
+    ['a body that cannot be sent', 'unsendable', false],
+    ['status 500', { status: 500, body: { code: 1 } }, false],
+    ['status 502 with a page', { status: 502, body: '<html>Bad Gateway</html>' }, false],
+    ['status 404', { status: 404, body: { code: 1 } }, false],
+    ['a text body with status 200', { body: 'OK' }, false],
+    ['a JSON list with status 200', { body: [1, 2] }, false],
+    ['an empty body with status 200', { status: 200 }, false],
+  ])('%s is an answered refusal: %p', async (_, reply, refused) => {
+    const { client } = await setup({ timeoutMs: 150 });
+    if (reply !== 'unsendable') server.handle(() => reply);
+    const res = await client.post('/api/a', reply === 'unsendable' ? { n: BigInt(1) } : {});
+    expect(isAnsweredRefusal(res)).toBe(refused);
   });
 
   it('401 with force_logout alerts its text 600 ms later and signs out', async () => {

@@ -69,12 +69,19 @@ const FORCE_LOGOUT_DELAY_MS = 600;
 const NETWORK_ALERT_AFTER = 5;
 
 // What the client knows of an answer beyond its fields: it made the answer up because nothing came
-// back, or the server answered without a body.
-const answerKinds = new WeakMap<HttpResponse, 'no answer' | 'empty body'>();
+// back, or the server answered without a body or with one that is not a JSON record.
+// A made-up body is marked too, for the operations that resolve the body alone.
+const answerKinds = new WeakMap<object, 'no answer' | 'empty body' | 'not json'>();
 
-/** True when the server never answered (time-out, no network, a request that could not be sent). */
-export function isNoAnswer(response: HttpResponse): boolean {
-  return answerKinds.get(response) === 'no answer';
+// Error statuses by which the server refuses the request itself (sign-in, rights, input).
+const REFUSAL_STATUSES = [401, 403, 422];
+
+/**
+ * True when the server never answered (time-out, no network, a request that could not be sent).
+ * Takes the response or its body.
+ */
+export function isNoAnswer(response: HttpResponse | ApiResponse | null | undefined): boolean {
+  return !!response && answerKinds.get(response) === 'no answer';
 }
 
 /** True when the server answered with a success status and an empty body (`data` holds `code` -1). */
@@ -82,9 +89,22 @@ export function hasEmptyBody(response: HttpResponse): boolean {
   return answerKinds.get(response) === 'empty body';
 }
 
+/**
+ * True when the server answered and refused: a success status with a JSON body whose `code` is not 0,
+ * or 401, 403 or 422. No answer, a 5xx or another error status, a body that is not JSON and an empty
+ * success body are failures of the way there, not refusals.
+ */
+export function isAnsweredRefusal(response: HttpResponse): boolean {
+  const { status } = response;
+  if (status === undefined || answerKinds.has(response)) return false;
+  if (REFUSAL_STATUSES.includes(status)) return true;
+  return status >= 200 && status < 300 && response.data.code !== 0;
+}
+
 function noAnswer(msg: string): HttpResponse {
   const response: HttpResponse = { data: { code: -1, msg } };
   answerKinds.set(response, 'no answer');
+  answerKinds.set(response.data, 'no answer');
   return response;
 }
 
@@ -186,6 +206,8 @@ export function createHttpClient(deps: HttpClientDeps) {
     const result: HttpResponse = { data, status: response.status, headers };
     if (response.data === undefined || response.data === null || response.data === '') {
       answerKinds.set(result, 'empty body');
+    } else if (!isRecord(response.data)) {
+      answerKinds.set(result, 'not json');
     }
     return result;
   }

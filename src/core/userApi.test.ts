@@ -457,8 +457,15 @@ describe('user_info refresh', () => {
     ],
     ['status 401 signs out', { status: 401, body: { error: 'unauthorized' } }, { signedIn: false }],
     ['status 422 signs out', { status: 422, body: { msg: '参数错误' } }, { signedIn: false }],
-    ['status 500 signs out', { status: 500, body: 'oops' }, { signedIn: false }],
-    ['an empty answer signs out', { body: '' }, { signedIn: false }],
+    ['status 403 signs out', { status: 403 }, { signedIn: false }],
+    ['status 500 keeps the sign-in', { status: 500, body: 'oops' }, { signedIn: true }],
+    [
+      'a gateway error keeps the sign-in',
+      { status: 502, body: { code: 1, msg: '错误' } },
+      { signedIn: true },
+    ],
+    ['a page that is not JSON keeps the sign-in', { body: '<html>维护中</html>' }, { signedIn: true }],
+    ['an empty answer keeps the sign-in', { body: '' }, { signedIn: true }],
     ['a dropped connection keeps the sign-in', { destroy: true }, { signedIn: true }],
     ['a time-out keeps the sign-in', { hang: true }, { signedIn: true }],
     [

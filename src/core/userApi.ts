@@ -3,7 +3,13 @@ import { Platform } from 'react-native';
 import { app } from './app';
 import { ctxStore, EXPRESS, type CtxStore } from './ctxStore';
 import { forceUpdate as defaultForceUpdate, type ForceUpdate } from './forceUpdate';
-import { httpClient, isNoAnswer, type ApiResponse, type HttpClient, type HttpResponse } from './httpClient';
+import {
+  httpClient,
+  isAnsweredRefusal,
+  type ApiResponse,
+  type HttpClient,
+  type HttpResponse,
+} from './httpClient';
 import { withQuery, type QueryValue } from './query';
 import { userStore, type UserStore } from './userStore';
 
@@ -69,8 +75,8 @@ export function createUserApi(deps: UserApiDeps) {
     const answer = res.data;
     if (answer?.code === 0) {
       store.login(answer);
-    } else if (!isNoAnswer(res)) {
-      // Only a server that answered and refused ends the stored sign-in.
+    } else if (isAnsweredRefusal(res)) {
+      // Only a server that answered and refused ends the stored sign-in; an outage keeps it.
       store.logout();
       runForceUpdate(answer);
     }

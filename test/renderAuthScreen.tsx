@@ -10,7 +10,7 @@ import { JVerificationStandIn } from '../src/platform/jverification/standIn';
 import { WeChatStandIn } from '../src/platform/wechat/standIn';
 import type { AuthServices } from '../src/screens/auth/authServices';
 import { makeStores } from './appStores';
-import { setupTestServer, type TestServer } from './httpServer';
+import { setupTestServer, type Reply, type TestServer } from './httpServer';
 import { SIGNED_IN_USER } from './signedIn';
 
 /** The recording server of an auth screen test file (see `setupTestServer`); the toast is cleared before each test. */
@@ -33,7 +33,11 @@ export async function authScreenSetup(baseURL: string, { signedIn = true } = {})
   if (!signedIn) userStore.showAuth(true);
   const http = createHttpClient({ userStore, lockStore, baseURL, dismissKeyboard: jest.fn() });
   const forceUpdate = jest.fn();
-  const userApi = createUserApi({ http, userStore, ctxStore: made.ctxStore, forceUpdate });
+  const {
+    api: userApi,
+    calls: apiCalls,
+    settled,
+  } = trackCalls(createUserApi({ http, userStore, ctxStore: made.ctxStore, forceUpdate }));
   const wechat = new WeChatStandIn();
   const wechatService = new WechatService({ sdk: wechat, userApi, userStore, lockStore });
   const sdk = new JVerificationStandIn();
@@ -71,6 +75,55 @@ export async function authScreenSetup(baseURL: string, { signedIn = true } = {})
     restartApp,
     forceUpdate,
     show,
+    /** Names of the user-service operations called so far, in order. */
+    apiCalls,
+    /** Resolves once every user-service call so far has answered and the screens have handled it. */
+    settled,
+  };
+}
+
+/** The service with every call recorded, and a wait for all the calls made so far. */
+function trackCalls<T extends object>(service: T) {
+  const calls: string[] = [];
+  const answers: Promise<unknown>[] = [];
+  const api = new Proxy(service, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = value.apply(target, args);
+        calls.push(String(key));
+        if (result instanceof Promise) answers.push(result);
+        return result;
+      };
+    },
+  });
+  async function settled() {
+    // The screens' own continuations run after the answers; a later call joins the wait.
+    for (let seen = -1; seen !== answers.length;) {
+      seen = answers.length;
+      await act(async () => {
+        await Promise.allSettled(answers);
+      });
+    }
+  }
+  return { api, calls, settled };
+}
+
+/**
+ * Holds the server's answers until `release` (no time passes meanwhile, real or faked): for tests
+ * that act while a request is under way.
+ */
+export function holdReplies(server: Pick<TestServer, 'handle'>) {
+  const waiting: ((reply: Reply) => void)[] = [];
+  server.handle(() => new Promise<Reply>((resolve) => waiting.push(resolve)));
+  return {
+    get waiting() {
+      return waiting.length;
+    },
+    release(reply: Reply = { body: { code: 0 } }) {
+      for (const answer of waiting.splice(0)) answer(reply);
+    },
   };
 }
 

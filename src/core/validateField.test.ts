@@ -25,6 +25,12 @@ describe('validateField', () => {
     ['captcha', '', '请输入验证码'],
     ['captcha', '12a456', '请输入正确的验证码'],
     ['captcha', '123', '请输入正确的验证码'],
+    ['current_password', '', '请输入密码'],
+    ['current_password', undefined, '请输入密码'],
+    ['current_password', 'abc12', null],
+    ['current_password', 'abcdefghijklmnopqrst', null],
+    ['current_password', 'abc 123', null],
+    ['current_password', '旧密码', null],
   ])('%s %p gives %p', (name, value, expected) => {
     expect(validateField(name, value)).toBe(expected);
   });

@@ -15,6 +15,8 @@ const fieldRules = {
     .min(6, '密码长度为6-16位')
     .max(16, '密码长度为6-16位'),
   captcha: z.string().min(1, '请输入验证码').regex(CAPTCHA, '请输入正确的验证码'),
+  // A password that already exists may have been set under other rules: only an empty one is refused.
+  current_password: z.string().min(1, '请输入密码'),
 } as const;
 
 export type FieldName = keyof typeof fieldRules;

@@ -16,19 +16,28 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('changepw
 const next = () => fireEvent.press(screen.getByTestId('changepwd-next'));
 
 describe('ChangePwd', () => {
-  it.each([
-    ['', '请输入密码'],
-    ['abc12', '密码长度为6-16位'],
-    ['abc 123', '密码只能包含字母、数字或符号'],
-  ])('password %p toasts %p for 800 ms and sends nothing', async (password, message) => {
-    const { navigation } = await open();
-    type(password);
+  it('an empty password toasts "请输入密码" for 800 ms and sends nothing', async () => {
+    const { navigation, apiCalls } = await open();
     next();
-    expect(shownToast()).toEqual({ message, duration: 800 });
-    await new Promise((r) => setTimeout(r, 30));
+    expect(shownToast()).toEqual({ message: '请输入密码', duration: 800 });
+    expect(apiCalls).toEqual([]);
     expect(server.requests).toEqual([]);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
+
+  // The current password may have been set under other rules; the server judges it.
+  it.each(['abc12', 'abcdefghij0123456789', 'abc 123', '旧密码1'])(
+    'the current password %p goes to the server unchecked',
+    async (password) => {
+      const { navigation, settled } = await open();
+      type(password);
+      next();
+      await settled();
+      expect(server.last()).toMatchObject({ path: '/auth/verify_password', body: { password } });
+      expect(shownToast()).toBeNull();
+      expect(navigation.navigate).toHaveBeenCalledWith('SetNewPwd', { title: '设置新密码' });
+    },
+  );
 
   it.each([
     ['修改登录密码', 'SetNewPwd', { title: '设置新密码' }],
@@ -60,12 +69,12 @@ describe('ChangePwd', () => {
     ['a refusal without messages', { body: { code: 1, msg: '失败' } }, null],
     ['a lost connection', { destroy: true }, null],
   ])('%s: toasts the first password message or nothing', async (_name, reply, message) => {
-    const { navigation, userStore } = await open();
+    const { navigation, userStore, settled } = await open();
     server.handle(() => reply);
     type('wrong-pass');
     next();
-    await server.received(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
+    expect(server.requests).toHaveLength(1);
     expect(shownToast()).toEqual(message ? { message, duration: 800 } : null);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(userStore.info.password).toBeUndefined();

@@ -47,7 +47,7 @@ export class ChangePwd extends React.Component<AuthScreenProps<ChangePwdParams>,
 
   validatePassword = async () => {
     const { password } = this.state;
-    if (!fieldPasses('password', password)) return;
+    if (!fieldPasses('current_password', password)) return;
     const res = await this.services.userApi.verify_password(password);
     if (res.data?.code === 0) {
       this.context.userStore.update_user_info({ password });

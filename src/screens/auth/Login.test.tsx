@@ -36,15 +36,29 @@ describe('Login', () => {
     ['', 'abc', '请输入手机号'],
     ['1380000', '', '请输入正确的手机号'],
     ['13800000001', '', '请输入密码'],
-    ['13800000001', 'abc', '密码长度为6-16位'],
   ])('phone %p, password %p: toasts %p and sends nothing', async (mobile, password, message) => {
-    await open();
+    const { apiCalls } = await open();
     fill(mobile, password);
     press();
     expect(shownToast()).toEqual({ message, duration: 800 });
-    await new Promise((r) => setTimeout(r, 30));
+    expect(apiCalls).toEqual([]);
     expect(server.requests).toEqual([]);
   });
+
+  // An existing password may have been set under other rules; the server judges it.
+  it.each(['abc12', 'abcdefghij0123456789', 'abc 123', '旧密码1'])(
+    'the password %p goes to the server unchecked and signs in',
+    async (password) => {
+      const { userStore, settled } = await open();
+      server.handle(() => ({ body: MERCHANT }));
+      fill('13800000001', password);
+      press();
+      await settled();
+      expect(server.last()).toMatchObject({ path: '/auth/login', body: { mobile: '13800000001', password } });
+      expect(shownToast()).toBeNull();
+      expect(userStore.isLogin).toBe(true);
+    },
+  );
 
   it('signs in with phone and password; the tabs replace the auth screens', async () => {
     const { userStore } = await open();
@@ -72,12 +86,12 @@ describe('Login', () => {
     ['without connection', { destroy: true }, ['网络超时, 请检查手机是否联网。']],
     ['answered with another code', { body: { code: 3, msg: '稍后再试' } }, []],
   ])('%s: alerts the message of a code -1 answer only', async (_name, reply, titles) => {
-    const { userStore } = await open();
+    const { userStore, settled } = await open();
     server.handle(() => reply);
     fill('13800000001', 'wrong-pass');
     press();
-    await server.received(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
+    expect(server.requests).toHaveLength(1);
     expect(alerts.titles()).toEqual(titles);
     expect(userStore.isLogin).toBe(false);
   });

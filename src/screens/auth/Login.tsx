@@ -44,7 +44,7 @@ export class Login extends React.Component<AuthScreenProps, State> {
 
   signIn = async () => {
     const { mobile, password } = this.state;
-    if (!fieldPasses('mobile', mobile) || !fieldPasses('password', password)) return;
+    if (!fieldPasses('mobile', mobile) || !fieldPasses('current_password', password)) return;
     const res = await this.services.userApi.login(mobile, password);
     // On code 0 the service has signed the user in; the tabs replace the auth screens.
     if (res.data?.code === -1 && res.data.msg) showAlert(String(res.data.msg));

@@ -249,6 +249,14 @@ export interface ShopperState {
 }
 
 function seededShopper(userId: number): ShopperState {
+  if (userId === 1006) {
+    // A first order: two selected lines, 75.60 in all.
+    const cart = [
+      { product_code: 'VX1009', count: 1, selected: true },
+      { product_code: 'VX1010', count: 1, selected: true },
+    ];
+    return { cart, favorites: [], bought: [], first_order: true, messages: [] };
+  }
   if (userId !== 1001) return { cart: [], favorites: [], bought: [], first_order: true, messages: [] };
   return {
     cart: [

@@ -147,6 +147,38 @@ function accounts(): Account[] {
       token: 'sandbox-token-2001',
       password: 'vexo2001',
     },
+    {
+      // A new shop that has not ordered yet.
+      id: 1006,
+      shop_id: 506,
+      mobile: '13800000006',
+      name: '赵店主',
+      avatar: '',
+      balance: 50,
+      unread_count: 0,
+      salesman: false,
+      salesman_area: '',
+      agreement: true,
+      level: 1,
+      point: 0,
+      keyfree: 0,
+      main_id: 0,
+      main_mobile: '',
+      cardno: '',
+      is_staff: 0,
+      other_name: '',
+      salt_key: 'salt-1006',
+      wx_id: '',
+      shop_info: {
+        name: '新开心便利店',
+        type: '便利店',
+        status: 1,
+        salesman_mobile: MANAGER_MOBILE,
+        area: '江苏省 南京市 玄武区',
+      },
+      token: 'sandbox-token-1006',
+      password: 'vexo1006',
+    },
   ];
 }
 

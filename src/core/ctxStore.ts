@@ -3,17 +3,29 @@ import { actionBound, makeObservable, observable, observableRef } from 'mobx';
 import { app } from './app';
 import { kvStore, readStoredText, writeQuietly, type KeyValueStore } from './storage';
 
+/** The delivery fee the server quotes for an address and the goods: yuan, with an optional note. */
+export interface ShippingQuote {
+  price: number;
+  price_msg?: string;
+}
+
 /** A delivery address; `id` 0 = none chosen. */
 export interface AddressRecord {
   id: number;
+  /** The receiver. */
   name?: string;
+  /** The receiver's mobile, 11 digits. */
   mobile?: string;
-  /** Province, city and district. */
+  /** Province, city and district joined by single blanks. */
   address1?: string;
+  /** Road, number, estate, building, unit. */
   address2?: string;
   /** "住宅", "公司", "学校" or "其他". */
   tag?: string;
+  /** 1 for the default address. */
   is_default?: number | boolean;
+  /** Only in the "/api/address/info" answer: a quote, false when not served, absent while not worked out. */
+  shipping_price?: ShippingQuote | false;
   [key: string]: unknown;
 }
 

@@ -22,6 +22,8 @@ import { ToastHost } from './components/feedback/ToastHost';
 import { config } from './config';
 import { app } from './core/app';
 import { events } from './core/events';
+// The payment service registers with WeChat and asks whether it is installed as the app loads.
+import './core/payService';
 import { productApi } from './core/productApi';
 import { appStores, StoreContext, type Stores } from './core/StoreContext';
 import { userStore } from './core/userStore';

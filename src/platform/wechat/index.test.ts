@@ -67,3 +67,44 @@ describe('wechat native binding', () => {
     await expect(wechat.sendAuthRequest('a', 'b')).rejects.toThrow('sendAuthRequest');
   });
 });
+
+describe('wechat pay binding', () => {
+  const request = {
+    partnerId: '1',
+    prepayId: 'p',
+    nonceStr: 'n',
+    timeStamp: '2',
+    package: 'Sign=WXPay',
+    sign: 's',
+  };
+
+  it.each<[string, () => Promise<unknown>, number | 'rejects']>([
+    ['an answer', () => Promise.resolve({ errCode: 0 }), 0],
+    [
+      'a rejection carrying the cancel code',
+      () => Promise.reject(Object.assign(new Error('x'), { code: -2 })),
+      -2,
+    ],
+    [
+      'a rejection carrying a failure code',
+      () => Promise.reject(Object.assign(new Error('x'), { code: '-1' })),
+      -1,
+    ],
+    ['a rejection without a code', () => Promise.reject(new Error('x')), 'rejects'],
+  ])('reads %s', async (_, pay, expected) => {
+    const native = jest.fn(pay);
+    natives.WeChat = { pay: native };
+    const sent = load().pay(request);
+    if (expected === 'rejects') await expect(sent).rejects.toThrow('x');
+    else await expect(sent).resolves.toMatchObject({ errCode: expected });
+    expect(native).toHaveBeenCalledWith(request);
+  });
+
+  it('opens WeChat through the module; a missing method rejects', async () => {
+    natives.WeChat = { openWXApp: jest.fn(() => Promise.resolve(1)) };
+    const wechat = load();
+    await expect(wechat.openWXApp()).resolves.toBe(true);
+    natives.WeChat = {};
+    await expect(load().pay(request)).rejects.toThrow('pay');
+  });
+});

@@ -2,7 +2,14 @@ import { NativeModules } from 'react-native';
 
 import { registrationLatch } from './registration';
 import { weChatStandIn } from './standIn';
-import type { WeChatAuthResult, WeChatLinkCard, WeChatResult, WeChatSdk } from './types';
+import type {
+  WeChatAuthResult,
+  WeChatLinkCard,
+  WeChatPayOutcome,
+  WeChatPayRequest,
+  WeChatResult,
+  WeChatSdk,
+} from './types';
 
 type NativeWeChat = {
   registerApp?: (appId: string) => unknown;
@@ -10,6 +17,8 @@ type NativeWeChat = {
   sendAuthRequest?: (scope: string, state: string) => unknown;
   shareToSession?: (card: WeChatLinkCard) => unknown;
   shareToTimeline?: (card: WeChatLinkCard) => unknown;
+  pay?: (request: WeChatPayRequest) => unknown;
+  openWXApp?: () => unknown;
 };
 
 function missing(method: string): Promise<never> {
@@ -33,6 +42,13 @@ function toResult(raw: unknown): WeChatAuthResult {
   if (code !== undefined) result.code = code;
   if (state !== undefined) result.state = state;
   return result;
+}
+
+/** The SDK rejects a failed payment with its code; that code is the answer. */
+function payAnswer(error: unknown): WeChatResult {
+  const code = Number((error as { code?: unknown } | null)?.code);
+  if (Number.isFinite(code) && code !== 0) return { errCode: code };
+  throw error;
 }
 
 function bindNative(native: NativeWeChat): WeChatSdk {
@@ -65,6 +81,10 @@ function bindNative(native: NativeWeChat): WeChatSdk {
         : missing('sendAuthRequest'),
     shareToSession: (card) => share('shareToSession', card),
     shareToTimeline: (card) => share('shareToTimeline', card),
+    pay: (request) =>
+      native.pay ? Promise.resolve(native.pay(request)).then(toResult, payAnswer) : missing('pay'),
+    openWXApp: () =>
+      native.openWXApp ? Promise.resolve(native.openWXApp()).then(Boolean) : missing('openWXApp'),
   };
 }
 
@@ -74,4 +94,4 @@ const native = NativeModules.WeChat as NativeWeChat | undefined;
 export const wechat: WeChatSdk = native ? bindNative(native) : weChatStandIn;
 
 export { weChatStandIn };
-export type { WeChatAuthResult, WeChatLinkCard, WeChatResult, WeChatSdk };
+export type { WeChatAuthResult, WeChatLinkCard, WeChatPayOutcome, WeChatPayRequest, WeChatResult, WeChatSdk };

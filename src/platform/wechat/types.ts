@@ -20,6 +20,19 @@ export interface WeChatAuthResult extends WeChatResult {
   state?: string;
 }
 
+/** A WeChat Pay request: the prepay fields as the server signed them, all as text. */
+export interface WeChatPayRequest {
+  partnerId: string;
+  prepayId: string;
+  nonceStr: string;
+  timeStamp: string;
+  package: string;
+  sign: string;
+}
+
+/** What the stand-in answers a pay request with: errCode 0, -2, -1, -3, or a rejection. */
+export type WeChatPayOutcome = 'success' | 'cancel' | 'fail' | 'other' | 'reject';
+
 /** The calls the app makes on the WeChat SDK. */
 export interface WeChatSdk {
   /** Registers the app by its AppID; resolves whether it took. */
@@ -34,6 +47,10 @@ export interface WeChatSdk {
   shareToSession(card: WeChatLinkCard): Promise<WeChatResult>;
   /** Shares a link card to Moments. */
   shareToTimeline(card: WeChatLinkCard): Promise<WeChatResult>;
+  /** Sends a pay request; the answer's `errCode` is 0 paid, -2 cancelled, anything else failed. */
+  pay(request: WeChatPayRequest): Promise<WeChatResult>;
+  /** Opens the WeChat app; resolves whether it opened. */
+  openWXApp(): Promise<boolean>;
 }
 
 export type WeChatMethod = Exclude<keyof WeChatSdk, 'whenRegistered'>;

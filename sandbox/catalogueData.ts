@@ -28,6 +28,8 @@ export interface Product {
   packing_size: string;
   /** Aliases of the categories that list it. */
   categories: string[];
+  /** A price note for signed-in users (visitors always get "登录后可见"). */
+  price_msg?: string;
 }
 
 export const NEW = '新品上市';
@@ -43,6 +45,7 @@ export const categories: Category[] = [
   { title: '糖果巧克力', alias: 'candy', hot: 0 },
   { title: '坚果炒货', alias: 'nuts', hot: 0 },
   { title: '饮料冲调', alias: 'drink', hot: 0 },
+  { title: '进口零食', alias: 'imported', hot: 0 },
 ];
 
 export const hotWords = ['薯片', '辣条', '坚果', '饼干', '巧克力', '新品'];
@@ -149,7 +152,81 @@ function picture(id: number, n: number): string {
   return `/uploads/images/${String(7100000000 + id * 10 + n)}.png`;
 }
 
-export const products: Product[] = rows.map(
+// Generated list fillers from VX1021 on, so that the categories page and search pages as the
+// journeys expect: 膨化食品 49 (15, 15, 15, 4), 饼干糕点 15, 热销推荐 12; "薯片" finds 23 (with
+// VX1001), "海苔" 10; three more are sold out. No name holds "新品" or "榴莲".
+const CHIP_BRANDS = ['可比克', '品客', '好丽友', '盼盼', '四洲', '艾比利', '珍珍', '咪咪'];
+const CHIP_FLAVOURS = ['原味', '番茄味', '烧烤味', '黄瓜味', '麻辣味', '海盐味', '芝士味', '红烩味'];
+const SEAWEED = ['波力', '美好时光', '韩国岩', '喜之郎', '零趣'];
+const PUFFED_OTHERS = [
+  '上好佳洋葱圈 40g',
+  '旺旺小小酥 60g',
+  '米老头米饼 150g',
+  '老味道锅巴 90g',
+  '浪味仙蔬菜卷 70g',
+  '妙脆角 65g',
+  '玉米棒 80g',
+  '虾条 60g',
+  '爆米花 焦糖味 100g',
+  '鸡蛋卷 120g',
+  '麦丽素 100g',
+  '怪味胡豆 120g',
+  '豌豆脆 75g',
+];
+const BISCUITS = [
+  '苏打饼干 400g',
+  '黄油曲奇 288g',
+  '巧克力威化 160g',
+  '芝麻薄脆 200g',
+  '牛奶蛋卷 150g',
+  '全麦消化饼 300g',
+  '夹心饼干 草莓味 100g',
+  '酥性饼干 250g',
+  '手指饼干 150g',
+  '红豆麻薯 210g',
+];
+// Codes of generated products that are sold out, ask a larger minimum order, or carry a note.
+const SOLD_OUT = ['VX1031', 'VX1048', 'VX1063'];
+const MINIMUM_3 = ['VX1022', 'VX1045', 'VX1057'];
+const PRICE_NOTE: Record<string, string> = { VX1021: '会员专享价' };
+
+function generatedRows(): Row[] {
+  const out: Row[] = [];
+  const add = (name: string, brand: string, price: number, cats: string[]) => {
+    const code = `VX${1021 + out.length}`;
+    const stock = SOLD_OUT.includes(code) ? 0 : 50 + ((out.length * 7) % 90);
+    const minimum = MINIMUM_3.includes(code) ? 3 : 1;
+    out.push([
+      code,
+      name,
+      brand,
+      price,
+      price,
+      Math.round(price * 1.4),
+      stock,
+      20 + out.length,
+      minimum,
+      240,
+      '24袋',
+      cats,
+    ]);
+  };
+  for (let i = 0; i < 22; i++) {
+    const brand = CHIP_BRANDS[i % CHIP_BRANDS.length];
+    const flavour = CHIP_FLAVOURS[(i * 3) % CHIP_FLAVOURS.length];
+    // The first six are also best sellers.
+    add(`${brand}${flavour}薯片 ${45 + i * 5}g`, brand, 40 + i, i < 6 ? ['puffed', RANK] : ['puffed']);
+  }
+  for (let i = 0; i < 10; i++) {
+    const brand = SEAWEED[i % SEAWEED.length];
+    add(`${brand}海苔 ${i < 5 ? '原味' : '香辣味'} ${20 + i * 4}g`, brand, 55 + i, ['puffed']);
+  }
+  for (const name of PUFFED_OTHERS) add(name, '好滋味', 32 + (out.length % 9), ['puffed']);
+  for (const name of BISCUITS) add(`好滋味${name}`, '好滋味', 38 + (out.length % 11), ['biscuit']);
+  return out;
+}
+
+export const products: Product[] = [...rows, ...generatedRows()].map(
   ([code, name, brand, price, origin, retail, stock, sold, minimum, shelfDays, packing, cats], i) => ({
     id: 101 + i,
     product_code: code,
@@ -167,6 +244,7 @@ export const products: Product[] = rows.map(
     quality_limit: shelfDays,
     packing_size: packing,
     categories: cats,
+    ...(PRICE_NOTE[code] ? { price_msg: PRICE_NOTE[code] } : {}),
   }),
 );
 
@@ -187,7 +265,7 @@ export function productRecord(
     product_image: imageBase + product.image,
     product_amount: product.product_amount,
     product_origin_amount: product.product_origin_amount,
-    price_msg: signedIn ? '' : '登录后可见',
+    price_msg: signedIn ? (product.price_msg ?? '') : '登录后可见',
     product_spec: {
       minimum_order: product.minimum_order,
       unit: product.unit,
@@ -265,7 +343,27 @@ function seededShopper(userId: number): ShopperState {
       { product_code: 'VX1019', count: 1, selected: true },
     ],
     favorites: ['VX1003', 'VX1008'],
-    bought: ['VX1001', 'VX1002', 'VX1005', 'VX1010', 'VX1012', 'VX1016'],
+    // 18: pages of 15 and 3.
+    bought: [
+      'VX1001',
+      'VX1002',
+      'VX1005',
+      'VX1010',
+      'VX1012',
+      'VX1016',
+      'VX1003',
+      'VX1004',
+      'VX1006',
+      'VX1007',
+      'VX1008',
+      'VX1009',
+      'VX1011',
+      'VX1013',
+      'VX1014',
+      'VX1015',
+      'VX1017',
+      'VX1018',
+    ],
     first_order: false,
     messages: [
       message(9004, '新品上架', '元气森林白桃味已到货，欢迎采购', '2020-08-12 10:30', false, ''),

@@ -42,9 +42,12 @@ function inCategory(alias: string): Product[] {
 
 // Catalogue requests are plain: they name the user by `user_id` in the body or the query.
 export function register(router: Router, ctx: SandboxContext) {
-  /** The seeded account named by `user_id`, or null for a visitor. */
+  /** The seeded account named by `user_id` (body or query, else the `userid` header), or null for a visitor. */
   const userOf = (req: SandboxRequest) => {
-    const id = Number(fields(req).user_id);
+    const named = fields(req).user_id;
+    const header = req.headers.userid;
+    const raw = named !== undefined && named !== '' ? named : Array.isArray(header) ? header[0] : header;
+    const id = Number(raw);
     return ctx.data.accounts.find((a) => a.id === id) ?? null;
   };
   const listed = (req: SandboxRequest) => {
@@ -82,12 +85,9 @@ export function register(router: Router, ctx: SandboxContext) {
     const user = userOf(req);
     let list: Product[];
     if (category === 'bought' || category === 'favorites') {
-      if (!user) {
-        fail(res, '请先登录');
-        return;
-      }
-      const state = shopperState(ctx, user.id);
-      const codes = category === 'bought' ? state.bought : state.favorites;
+      // A visitor has neither list: an empty page.
+      const state = user ? shopperState(ctx, user.id) : null;
+      const codes = state ? (category === 'bought' ? state.bought : state.favorites) : [];
       list = codes.map(findProduct).filter((p): p is Product => p !== undefined);
     } else {
       list = inCategory(category);

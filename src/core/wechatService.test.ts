@@ -97,6 +97,10 @@ describe('wechatLogin', () => {
     ['cancelled', (sdk: WeChatStandIn) => sdk.refuseAuth(-2)],
     ['answered for another request', (sdk: WeChatStandIn) => sdk.grantAuth('code-1', 'wechat_sdk')],
     [
+      'granted with a code but no state',
+      (sdk: WeChatStandIn) => sdk.answerAuth(() => ({ errCode: 0, code: 'code-2' })),
+    ],
+    [
       'granted without a code',
       (sdk: WeChatStandIn) => sdk.answerAuth((_s, state) => ({ errCode: 0, state })),
     ],
@@ -183,9 +187,18 @@ describe('wechatLogin', () => {
     const { service, sdk, lockStore } = await setup();
     sdk.grantAuth();
     server.handle(() => ({ destroy: true }));
-    await expect(service.wechatLogin()).resolves.toEqual({ code: -1, msg: '网络超时, 请检查手机是否联网。' });
-    await new Promise((r) => setTimeout(r, 350));
-    expect(lockStore.loading).toBe(false);
+    jest.useFakeTimers();
+    try {
+      await expect(service.wechatLogin()).resolves.toEqual({
+        code: -1,
+        msg: '网络超时, 请检查手机是否联网。',
+      });
+      expect(lockStore.loading).toBe(true);
+      jest.advanceTimersByTime(350);
+      expect(lockStore.loading).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

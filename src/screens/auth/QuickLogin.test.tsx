@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Reply } from '../../../test/httpServer';
-import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
+import { authScreenSetup, holdReplies, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { QuickLogin } from './QuickLogin';
 
 const server = setupAuthServer();
@@ -20,7 +20,6 @@ const typeMobile = (text: string) => fireEvent.changeText(screen.getByTestId('qu
 const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('quick-captcha'), text);
 const askCode = () => fireEvent.press(screen.getByTestId('quick-send'));
 const submit = () => fireEvent.press(screen.getByTestId('quick-submit'));
-const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('QuickLogin code request', () => {
   it.each([
@@ -28,11 +27,11 @@ describe('QuickLogin code request', () => {
     ['1380000', '请输入正确的手机号'],
     ['12800000001', '请输入正确的手机号'],
   ])('phone %p toasts %p for 800 ms and sends nothing', async (mobile, message) => {
-    await open('login');
+    const { apiCalls } = await open('login');
     typeMobile(mobile);
     askCode();
     expect(shownToast()).toEqual({ message, duration: 800 });
-    await settle();
+    expect(apiCalls).toEqual([]);
     expect(server.requests).toEqual([]);
   });
 
@@ -61,13 +60,18 @@ describe('QuickLogin code request', () => {
   });
 
   it('asks for one code only while the first request is under way', async () => {
-    await open('login');
+    const { apiCalls } = await open('login');
     typeMobile('13900001111');
-    server.handle(() => ({ body: { code: 0 }, delayMs: 900 }));
+    const replies = holdReplies(server);
+    jest.useFakeTimers();
     askCode();
-    await new Promise((r) => setTimeout(r, 600));
+    await server.received(1);
+    // Past the button's own press lock, with the answer still on its way.
+    act(() => jest.advanceTimersByTime(600));
     askCode();
-    await waitFor(() => expect(screen.getByTestId('quick-countdown')).toBeTruthy(), { timeout: 2000 });
+    replies.release();
+    await waitFor(() => expect(screen.getByTestId('quick-countdown')).toBeTruthy());
+    expect(apiCalls).toEqual(['sent_captcha']);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -88,12 +92,12 @@ describe('QuickLogin code request', () => {
     ['register', 'with a msg only', { body: { code: -1, msg: '发送过于频繁' } }, '发送过于频繁'],
     ['register', 'with another code', { body: { code: 2, msg: '发送过于频繁' } }, null],
   ])('mode %s, refused %s: the toast and no countdown', async (mode, _name, reply, message) => {
-    await open(mode);
+    const { settled } = await open(mode);
     server.handle(() => reply);
     typeMobile('13900001111');
     askCode();
-    await server.received(1);
-    await settle();
+    await settled();
+    expect(server.requests).toHaveLength(1);
     expect(shownToast()).toEqual(message ? { message, duration: 800 } : null);
     expect(screen.getByText('点击获取')).toBeTruthy();
   });
@@ -153,13 +157,13 @@ describe('QuickLogin submit', () => {
     ],
     ['nothing without lists', { destroy: true }, null],
   ])('a refused sign-in toasts %s', async (_name, reply, message) => {
-    const { userStore } = await open('login');
+    const { userStore, settled } = await open('login');
     server.handle(() => reply);
     typeMobile('13800000001');
     typeCode('000000');
     submit();
-    await server.received(1);
-    await settle();
+    await settled();
+    expect(server.requests).toHaveLength(1);
     expect(shownToast()).toEqual(message ? { message, duration: 800 } : null);
     expect(userStore.isLogin).toBe(false);
   });
@@ -195,13 +199,13 @@ describe('QuickLogin submit', () => {
     ],
     ['no answer', { destroy: true }, { message: '注册失败，请重试！', duration: 2000 }],
   ])('a refused registration toasts %s', async (_name, reply, toastShown) => {
-    const { userStore } = await open('register');
+    const { userStore, settled } = await open('register');
     server.handle(() => reply);
     typeMobile('13900001111');
     typeCode('123456');
     submit();
-    await server.received(1);
-    await settle();
+    await settled();
+    expect(server.requests).toHaveLength(1);
     expect(shownToast()).toEqual(toastShown);
     expect(userStore.isLogin).toBe(false);
   });
@@ -240,13 +244,13 @@ describe('QuickLogin screen', () => {
   });
 
   it('the keyboard submit checks the phone and asks for no code', async () => {
-    await open('login');
+    const { apiCalls } = await open('login');
     typeMobile('1380');
     fireEvent(screen.getByTestId('quick-mobile'), 'submitEditing');
     expect(shownToast()).toEqual({ message: '请输入正确的手机号', duration: 800 });
     typeMobile('13800000001');
     fireEvent(screen.getByTestId('quick-captcha'), 'submitEditing');
-    await settle();
+    expect(apiCalls).toEqual([]);
     expect(server.requests).toEqual([]);
     expect(screen.getByText('点击获取')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
+import { authScreenSetup, holdReplies, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { SIGNED_IN_USER } from '../../../test/signedIn';
 import { SendCode } from './SendCode';
 
@@ -22,21 +22,21 @@ describe('SendCode', () => {
     ['', '请输入验证码'],
     ['12a4', '请输入正确的验证码'],
   ])('code %p toasts %p for 800 ms and sends nothing', async (code, message) => {
-    await open();
+    const { apiCalls } = await open();
     typeCode(code);
     next();
     expect(shownToast()).toEqual({ message, duration: 800 });
-    await new Promise((r) => setTimeout(r, 30));
+    expect(apiCalls).toEqual([]);
     expect(server.requests).toEqual([]);
   });
 
   it('opens with "获取验证码" and the masked phone, sending nothing by itself', async () => {
-    await open();
+    const { apiCalls } = await open();
     expect(screen.getByText('获取验证码')).toBeTruthy();
     expect(screen.getByText('验证码将发送到138****0001')).toBeTruthy();
     expect(codeField().props.maxLength).toBe(6);
     expect(codeField().props.keyboardType).toBe('number-pad');
-    await new Promise((r) => setTimeout(r, 30));
+    expect(apiCalls).toEqual([]);
     expect(server.requests).toEqual([]);
   });
 
@@ -63,12 +63,17 @@ describe('SendCode', () => {
   });
 
   it('asks for one code only while the first request is under way', async () => {
-    await open();
-    server.handle(() => ({ body: { code: 0 }, delayMs: 900 }));
+    const { apiCalls } = await open();
+    const replies = holdReplies(server);
+    jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('sendcode-resend'));
-    await new Promise((r) => setTimeout(r, 600));
+    await server.received(1);
+    // Past the button's own press lock, with the answer still on its way.
+    act(() => jest.advanceTimersByTime(600));
     fireEvent.press(screen.getByTestId('sendcode-resend'));
-    await waitFor(() => expect(screen.getByTestId('sendcode-countdown')).toBeTruthy(), { timeout: 2000 });
+    replies.release();
+    await waitFor(() => expect(screen.getByTestId('sendcode-countdown')).toBeTruthy());
+    expect(apiCalls).toEqual(['send_captcha']);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -76,11 +81,11 @@ describe('SendCode', () => {
     ['refused', { status: 422, body: { code: -1, mobile: ['请输入正确的手机号'] } }],
     ['without connection', { destroy: true }],
   ])('a code request %s changes nothing', async (_name, reply) => {
-    await open();
+    const { settled } = await open();
     server.handle(() => reply);
     fireEvent.press(screen.getByTestId('sendcode-resend'));
-    await server.received(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
+    expect(server.requests).toHaveLength(1);
     expect(screen.getByText('获取验证码')).toBeTruthy();
     expect(shownToast()).toBeNull();
   });

@@ -28,11 +28,11 @@ describe('SetNewPwd', () => {
     ['abc12', '密码长度为6-16位'],
     ['新密码abc123', '密码只能包含字母、数字或符号'],
   ])('password %p toasts %p for 800 ms and sends nothing', async (password, message) => {
-    const { navigation } = await open({ captcha: '123456' });
+    const { navigation, apiCalls } = await open({ captcha: '123456' });
     typePassword(password);
     done();
     expect(shownToast()).toEqual({ message, duration: 800 });
-    await new Promise((r) => setTimeout(r, 30));
+    expect(apiCalls).toEqual([]);
     expect(server.requests).toEqual([]);
     expect(navigation.popToTop).not.toHaveBeenCalled();
   });
@@ -89,12 +89,12 @@ describe('SetNewPwd', () => {
     ['without connection', { destroy: true }, '网络超时, 请检查手机是否联网。'],
     ['refused without a message', { status: 500 }, null],
   ])('a reset %s toasts its msg and stays', async (_name, reply, message) => {
-    const { navigation } = await open({ captcha: '123456' });
+    const { navigation, settled } = await open({ captcha: '123456' });
     server.handle(() => reply);
     typePassword('newpass1');
     done();
-    await server.received(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
+    expect(server.requests).toHaveLength(1);
     expect(shownToast()).toEqual(message ? { message, duration: 800 } : null);
     expect(navigation.popToTop).not.toHaveBeenCalled();
     expect(screen.getByTestId('setnewpwd-password').props.value).toBe('newpass1');

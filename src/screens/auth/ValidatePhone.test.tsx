@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Reply } from '../../../test/httpServer';
 import { authScreenSetup, setupAuthServer, shownToast } from '../../../test/renderAuthScreen';
 import { ValidatePhone } from './ValidatePhone';
 
 const server = setupAuthServer();
+afterEach(() => jest.useRealTimers());
 
 async function open(record: { mobile?: string; name?: string } = {}) {
   const setup = await authScreenSetup(server.url, { signedIn: false });
@@ -16,7 +17,6 @@ async function open(record: { mobile?: string; name?: string } = {}) {
 
 const typeMobile = (text: string) => fireEvent.changeText(screen.getByTestId('validate-mobile'), text);
 const next = () => fireEvent.press(screen.getByTestId('validate-next'));
-const settle = () => new Promise((r) => setTimeout(r, 50));
 const GO_ON = ['ValidateCode', { title: '找回密码' }];
 
 describe('ValidatePhone', () => {
@@ -24,11 +24,11 @@ describe('ValidatePhone', () => {
     ['', '请输入手机号'],
     ['1380000', '请输入正确的手机号'],
   ])('phone %p toasts %p for 800 ms and sends nothing', async (mobile, message) => {
-    await open();
+    const { apiCalls } = await open();
     typeMobile(mobile);
     next();
     expect(shownToast()).toEqual({ message, duration: 800 });
-    await settle();
+    expect(apiCalls).toEqual([]);
     expect(server.requests).toEqual([]);
   });
 
@@ -37,13 +37,13 @@ describe('ValidatePhone', () => {
     ['answered -2 (the client alerts it)', { body: { code: -2, msg: '请稍后' } }, true],
     ['refused', { status: 422, body: { code: -1, mobile: ['该手机号尚未注册'] } }, false],
   ])('a code request %s', async (_name, reply, goesOn) => {
-    const { navigation, userStore } = await open({ mobile: '13800000001' });
+    const { navigation, userStore, settled } = await open({ mobile: '13800000001' });
     server.handle(() => reply);
     typeMobile('13900001111');
     expect(userStore.register.mobile).toBe('13800000001');
     next();
-    await server.received(1);
-    await settle();
+    await settled();
+    expect(server.requests).toHaveLength(1);
     expect(server.last()).toMatchObject({ path: '/auth/sms_captcha/send', body: { mobile: '13900001111' } });
     expect(navigation.navigate.mock.calls).toEqual(goesOn ? [GO_ON] : []);
     expect(userStore.register.mobile).toBe(goesOn ? '13900001111' : '13800000001');
@@ -51,17 +51,19 @@ describe('ValidatePhone', () => {
   });
 
   it('sends no second code before the countdown ends', async () => {
-    const { navigation } = await open({ mobile: '13800000001' });
+    const { navigation, apiCalls } = await open({ mobile: '13800000001' });
+    jest.useFakeTimers();
     next();
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
-    await new Promise((r) => setTimeout(r, 550));
+    // Each press waits out the button's press lock.
+    act(() => jest.advanceTimersByTime(550));
     next();
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
-    await new Promise((r) => setTimeout(r, 550));
+    act(() => jest.advanceTimersByTime(550));
     typeMobile('13900001111');
     next();
     expect(shownToast()?.message).toMatch(/^\d+秒后可重新获取验证码$/);
-    await settle();
+    expect(apiCalls).toEqual(['sent_captcha']);
     expect(server.requests).toHaveLength(1);
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
   });

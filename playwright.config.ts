@@ -1,21 +1,23 @@
 import { defineConfig, devices } from '@playwright/test';
 
-// E2E_PORT lets several checkouts run their browser tests side by side.
-const PORT = Number(process.env.E2E_PORT || 8719);
-const DIST = process.env.E2E_PORT ? `dist-e2e-${PORT}` : 'dist-e2e';
-const baseURL = `http://127.0.0.1:${PORT}`;
+// Every worker starts its own sandbox (see e2e/helpers.ts); E2E_PORT moves all of their ports, so
+// several checkouts can run their browser tests side by side. E2E_WORKERS sets how many run at once.
+const workers = process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? '50%' : 3;
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  // Each checkout side by side keeps its own results: a run empties this folder first.
+  outputDir: `test-results/e2e-${process.env.E2E_PORT || 'default'}`,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 20_000,
   expect: { timeout: 5_000 },
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: '.ci-results/e2e.json' }]] : 'list',
+  globalSetup: './e2e/globalSetup.ts',
   use: {
-    baseURL,
+    // No baseURL here: `test` from e2e/helpers.ts sets each worker's own.
     trace: 'retain-on-failure',
     launchOptions: {
       // Debian's chromium; never a downloaded browser.
@@ -31,11 +33,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'] } }],
-  webServer: {
-    command: 'npx tsx sandbox/main.ts',
-    url: `${baseURL}/__sandbox/requests`,
-    env: { SANDBOX_PORT: String(PORT), SANDBOX_DIST: DIST, SANDBOX_QUIET: '1' },
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
 });

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { logged, MERCHANT_TOKEN as TOKEN, storeSignIn } from './helpers';
+import { expect, logged, MERCHANT_TOKEN as TOKEN, storeSignIn, test } from './helpers';
 
 test.use({ viewport: { width: 375, height: 667 } });
 

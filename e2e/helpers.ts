@@ -1,4 +1,75 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/**
+ * The browser tests' base port (E2E_PORT, default 8719): worker n's sandbox listens on
+ * base + 1000·n, so checkouts side by side with different base ports never meet.
+ */
+export const E2E_BASE_PORT = Number(process.env.E2E_PORT || 8719);
+
+/** The web export the journeys run on: one for all workers, built by scripts/e2e-build.mjs. */
+export const E2E_DIST = process.env.E2E_PORT ? `dist-e2e-${E2E_BASE_PORT}` : 'dist-e2e';
+
+/** The port of the sandbox of the worker with this parallel index. */
+export function workerPort(parallelIndex: number, basePort = E2E_BASE_PORT): number {
+  return basePort + 1000 * parallelIndex;
+}
+
+/**
+ * Journeys import `test` and `expect` from here. Each worker runs its own sandbox (its own data,
+ * request log and live channel) on its own port, and `baseURL`, `page` and `request` point at it;
+ * the web export takes its servers from the page's origin, so one build serves every worker.
+ */
+export const test = base.extend<object, { sandboxURL: string }>({
+  sandboxURL: [
+    // Playwright reads the fixtures a fixture needs from its first parameter: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const sandbox = await startSandbox(workerPort(workerInfo.parallelIndex));
+      try {
+        await provide(sandbox.url);
+      } finally {
+        await sandbox.stop();
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ sandboxURL }, provide) => provide(sandboxURL),
+});
+
+export { expect };
+
+/** Starts e2e/workerSandbox.ts on `port`; it ends with the worker even if the worker is killed. */
+function startSandbox(port: number): Promise<{ url: string; stop: () => Promise<void> }> {
+  const root = path.resolve(__dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/workerSandbox.ts'], {
+    cwd: root,
+    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DIST: E2E_DIST },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    child.stdin.end();
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const ready = /^ready (\S+)$/m.exec(out);
+      if (ready) resolve({ url: ready[1], stop });
+    });
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.once('exit', (code) =>
+      reject(new Error(`worker sandbox on ${port} exited (${code}): ${err.trim()}`)),
+    );
+  });
+}
 
 export interface LoggedRequest {
   method: string;

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { logged, MERCHANT_TOKEN } from './helpers';
+import { expect, logged, MERCHANT_TOKEN, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -154,6 +154,8 @@ test('the code button counts 60s down to 1s and reads "获取验证码" again', 
   await openEntry(page, request);
   // The one-tap start gives up after 1.2 s and its overlay goes 300 ms later.
   await page.clock.runFor(1600);
+  // From here only runFor moves the clock: under load real time would move the count too.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const button = page.getByTestId('entry-send-code');
   await page.getByTestId('entry-mobile').fill(MERCHANT);
   await button.click();

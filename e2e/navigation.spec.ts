@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { logged, MERCHANT_TOKEN as TOKEN, storeSignIn } from './helpers';
+import { expect, logged, MERCHANT_TOKEN as TOKEN, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });

@@ -7,13 +7,20 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A server address; set but empty, the web build takes the page's own origin (one build, any port). */
+function server(value: string | undefined): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (value === '' && origin && origin !== 'null') return origin;
+  return text(value, SANDBOX);
+}
+
 export const config = {
   /** API base URL; every request path is relative to it. */
-  apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, SANDBOX),
+  apiBaseUrl: server(process.env.EXPO_PUBLIC_API_BASE_URL),
   /** Live-channel (Socket.IO) base URL. */
-  socketUrl: text(process.env.EXPO_PUBLIC_SOCKET_URL, SANDBOX),
+  socketUrl: server(process.env.EXPO_PUBLIC_SOCKET_URL),
   /** Image store base; pictures are resized by a query suffix. */
-  imageBaseUrl: text(process.env.EXPO_PUBLIC_IMAGE_BASE_URL, SANDBOX),
+  imageBaseUrl: server(process.env.EXPO_PUBLIC_IMAGE_BASE_URL),
   /** Host of the agreement pages linked from the one-tap login page. */
   agreementHost: text(process.env.EXPO_PUBLIC_AGREEMENT_HOST, SANDBOX),
   /** Customer-service SDK app key (32 lower-case hex digits) and app name. */

@@ -89,6 +89,26 @@ describe('WebScreen', () => {
     expect(screen.UNSAFE_getByType(WebView).props.source.uri).toBe(`${PAGE}?user_id=0`);
   });
 
+  it("replaces the address's own user_id, and follows a sign-in and a sign-out", async () => {
+    const { userStore } = await setup({ url: `${PAGE}?User_Id=7&a=1` });
+    const uri = () => screen.UNSAFE_getByType(WebView).props.source.uri;
+    expect(uri()).toBe(`${PAGE}?user_id=0&a=1`);
+    act(() => userStore.login({ id: 12, token: 't' }));
+    expect(uri()).toBe(`${PAGE}?user_id=12&a=1`);
+    act(() => userStore.logout());
+    expect(uri()).toBe(`${PAGE}?user_id=0&a=1`);
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>'])(
+    'loads nothing for %p and shows the empty page',
+    async (url) => {
+      await setup({ url, title: '消息' }, { userId: 12 });
+      expect(screen.getByTestId('screen-WebScreen')).toBeTruthy();
+      expect(screen.UNSAFE_queryByType(ProgressWebView)).toBeNull();
+      expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+    },
+  );
+
   it('keeps a store number of the address for one day', async () => {
     const now = Date.now();
     const data = encodeURIComponent('https://shop.test/?store_no=S7');

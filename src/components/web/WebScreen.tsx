@@ -116,14 +116,12 @@ class WebScreenView extends React.Component<WebScreenProps, State> {
   render() {
     const { url } = this.params();
     const userId = this.context.userStore.user.id ?? 0;
+    // Only web addresses load; any other leaves the page empty.
+    const address = typeof url === 'string' ? pageAddress(url, userId) : null;
     return (
       <View testID="screen-WebScreen" style={styles.body}>
-        {typeof url === 'string' && url !== '' ? (
-          <ProgressWebView
-            url={pageAddress(url, userId)}
-            handle={this.onMessage}
-            onLoadEnd={this.onLoadEnd}
-          />
+        {address ? (
+          <ProgressWebView url={address} handle={this.onMessage} onLoadEnd={this.onLoadEnd} />
         ) : null}
       </View>
     );

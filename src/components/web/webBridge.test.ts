@@ -179,20 +179,39 @@ describe('page address', () => {
     ],
     ['nobody signed in is 0', 'https://h/a', 0, 'https://h/a?user_id=0'],
     [
-      'an address with user_id keeps its own',
-      'https://h/scanner?data=x&user_id=12&salt=s',
+      "an address's own user_id gives way to the signed-in one",
+      'https://h/scanner?data=x&user_id=7&salt=s',
       12,
       'https://h/scanner?data=x&user_id=12&salt=s',
     ],
-    ['also when it comes first', 'https://h/p?User_Id=7', 12, 'https://h/p?User_Id=7'],
+    ['also in another case and first', 'https://h/p?User_Id=7&a=1', 12, 'https://h/p?user_id=12&a=1'],
+    ['also when nobody is signed in', 'https://h/p?a=1&USER_ID=7', 0, 'https://h/p?a=1&user_id=0'],
+    ['also without a value', 'https://h/p?user_id&a=1', 12, 'https://h/p?user_id=12&a=1'],
+    ['several become one', 'https://h/p?user_id=7&a=1&user_id=8&User_id=9', 12, 'https://h/p?user_id=12&a=1'],
+    ['a later one after the first', 'https://h/p?a=1&user_id=', 12, 'https://h/p?a=1&user_id=12'],
     [
       'a longer key is not user_id',
-      'https://h/p?shop_user_id=7',
+      'https://h/p?shop_user_id=7&user_idx=1',
       12,
-      'https://h/p?shop_user_id=7&user_id=12',
+      'https://h/p?shop_user_id=7&user_idx=1&user_id=12',
     ],
+    ['a plain http address', 'http://h/a', 3, 'http://h/a?user_id=3'],
   ])('%s', (_name, url, id, expected) => {
     expect(pageAddress(url, id)).toBe(expected);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JavaScript:alert(1)//https://h/',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'vbscript:msgbox(1)',
+    '//h/protocol-relative',
+    '/agreement/view/3',
+    'https://',
+    '',
+  ])('%p is not a web address and is not loaded', (url) => {
+    expect(pageAddress(url, 12)).toBeNull();
   });
 });
 

@@ -176,10 +176,26 @@ export function isAppPage(url: string, origins: string[]): boolean {
   return origin !== '' && origins.includes(origin);
 }
 
-/** The page address with the user's id; an address that already carries one is kept. */
-export function pageAddress(url: string, userId: number | string): string {
-  if (/[?&]user_id=/i.test(url)) return url;
-  return `${url}${url.includes('?') ? '&' : '?'}user_id=${userId}`;
+const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
+// A `user_id` parameter of the address, any case, with or without a value.
+const USER_ID_PARAM = /([?&])user_id(?:=[^&#]*)?(?=[&#]|$)/gi;
+
+/**
+ * The page address with the signed-in user's id as its one `user_id` (an id the address carries is
+ * replaced). Null for anything but an http(s) address: in the web build a page runs on the app's own
+ * origin, so a "javascript:" or "data:" address would run inside the app.
+ */
+export function pageAddress(url: string, userId: number | string): string | null {
+  const address = url.trim();
+  if (!WEB_ADDRESS.test(address)) return null;
+  let replaced = false;
+  const withId = address.replace(USER_ID_PARAM, (_param, separator: string) => {
+    if (replaced) return separator === '?' ? '?' : '';
+    replaced = true;
+    return `${separator}user_id=${userId}`;
+  });
+  if (replaced) return withId.replace(/\?&/g, '?');
+  return `${address}${address.includes('?') ? '&' : '?'}user_id=${userId}`;
 }
 
 /** Keeps a store number that the page address carries in its `data` query, for one day. */

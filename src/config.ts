@@ -45,4 +45,9 @@ export const config = {
   registerRandKey: text(process.env.EXPO_PUBLIC_REGISTER_RAND_KEY, 'sandbox-rand-key'),
   /** Account-manager phone used when the shop has none. */
   defaultManagerPhone: text(process.env.EXPO_PUBLIC_DEFAULT_MANAGER_PHONE, '4000000000'),
+  /** The marketing line of a new product card whose product has none. */
+  defaultMarketing: text(
+    process.env.EXPO_PUBLIC_DEFAULT_MARKETING,
+    '全国万家门店推荐的爆款零食，上架即热销，进店顾客回购率高',
+  ),
 } as const;

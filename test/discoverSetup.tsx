@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+// Node's own timers: tests may fake the global ones while the server keeps real time.
+import { setTimeout as realSetTimeout } from 'timers';
 
 import { MERCHANT } from './appStores';
 import { MemoryStorage } from './memoryStorage';
@@ -76,8 +78,6 @@ export async function discoverSetup(
 /** Lets answers of the local server arrive while fake timers hold the clock. */
 export async function settle(ms = 30) {
   await act(async () => {
-    await new Promise((resolve) =>
-      jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, ms),
-    );
+    await new Promise((resolve) => realSetTimeout(resolve, ms));
   });
 }

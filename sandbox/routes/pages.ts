@@ -1,5 +1,6 @@
 import type http from 'node:http';
 
+import { bridgeOrderButtons } from '../orderData';
 import type { Router, SandboxContext } from '../server';
 
 // Web pages of the API host that the app opens in its web screen, and a page that posts every
@@ -96,11 +97,13 @@ const BRIDGE_BUTTONS: [id: string, label: string, message: unknown][] = [
 ];
 
 function bridgePage(origin: string): string {
-  const buttons = BRIDGE_BUTTONS.map(([id, label, message]) => {
-    const raw = typeof message === 'string' ? message : JSON.stringify(message);
-    const text = raw.split('{origin}').join(origin);
-    return `<button id="${id}" data-message="${escape(text)}" data-raw="${typeof message === 'string'}">${escape(label)}</button>`;
-  }).join('\n');
+  const buttons = [...BRIDGE_BUTTONS, ...bridgeOrderButtons()]
+    .map(([id, label, message]) => {
+      const raw = typeof message === 'string' ? message : JSON.stringify(message);
+      const text = raw.split('{origin}').join(origin);
+      return `<button id="${id}" data-message="${escape(text)}" data-raw="${typeof message === 'string'}">${escape(label)}</button>`;
+    })
+    .join('\n');
   return `<h1>${BRIDGE_PAGE_TITLE}</h1>
 <p>vexoApp: <span id="in-app">否</span></p>
 ${buttons}

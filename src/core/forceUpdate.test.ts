@@ -3,14 +3,11 @@ import { createForceUpdate, DOWNLOAD_FAILED_TEXT } from './forceUpdate';
 
 const URL = 'https://dl.example.com/vexo.apk';
 
-function setup(can: boolean | 'throw' = true) {
+function setup(opens = true) {
   const opened: string[] = [];
   const forceUpdate = createForceUpdate({
-    canOpenURL: async () => {
-      if (can === 'throw') throw new Error('no handler');
-      return can;
-    },
     openURL: async (url) => {
+      if (!opens) throw new Error('no handler');
       opened.push(url);
     },
   });
@@ -43,14 +40,29 @@ describe('forceUpdate', () => {
   });
 
   it.each([
-    ['the opener cannot open it', URL, false],
-    ['the opener fails', URL, 'throw'],
+    URL,
+    'http://dl.example.com/vexo.apk',
+    'market://details?id=com.vexo.tob',
+    'MARKET://details?id=com.vexo.tob',
+    'itms-apps://itunes.apple.com/app/id1234567890',
+  ])('opens %p directly, without asking whether it can', async (url) => {
+    const { forceUpdate, opened } = setup();
+    forceUpdate('请更新', url);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(opened).toEqual([url]);
+    expect(alerts.titles()).toEqual(['请更新']);
+  });
+
+  it.each([
+    ['the opener fails', URL, false],
     ['an app-settings address', 'app-settings:', true],
     ['a javascript address', 'javascript:alert(1)', true],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', true],
     ['a file address', 'file:///sdcard/vexo.apk', true],
+    ['a store address without its target', 'market://', true],
     ['an address without a host', 'https://', true],
-  ] as const)('falls back to the manual-download text: %s', async (_name, url, can) => {
-    const { forceUpdate, opened } = setup(can);
+  ] as const)('falls back to the manual-download text: %s', async (_name, url, opens) => {
+    const { forceUpdate, opened } = setup(opens);
     forceUpdate('请更新', url);
     await jest.advanceTimersByTimeAsync(3000);
     expect(opened).toEqual([]);

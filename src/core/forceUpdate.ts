@@ -9,32 +9,32 @@ const OPEN_DELAY_MS = 3000;
 
 export interface ForceUpdateDeps {
   openURL?: (url: string) => Promise<unknown>;
-  canOpenURL?: (url: string) => Promise<boolean>;
 }
 
 export type ForceUpdate = (msg: unknown, download_url: unknown) => void;
 
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/]/i.test(url);
+// Web downloads and the app stores (Android's market, the App Store); nothing that runs or reads locally.
+function isDownloadAddress(url: string): boolean {
+  return /^(?:https?|market|itms-apps):\/\/[^\s/]/i.test(url);
 }
 
 /**
  * The forced-update prompt: the server's message after 1 s, the download opened after 3 s.
- * Only http(s) downloads are opened; a call while a prompt is running is ignored.
+ * A call while a prompt is running is ignored.
  */
 export function createForceUpdate(deps: ForceUpdateDeps = {}): ForceUpdate {
   const openURL = deps.openURL ?? ((url: string) => Linking.openURL(url));
-  const canOpenURL = deps.canOpenURL ?? ((url: string) => Linking.canOpenURL(url));
   let running = false;
 
+  // Opened without asking canOpenURL first: Android 11+ answers false for schemes the manifest does not list.
   async function open(url: string): Promise<void> {
-    try {
-      if (isWebAddress(url) && (await canOpenURL(url))) {
+    if (isDownloadAddress(url)) {
+      try {
         await openURL(url);
         return;
+      } catch {
+        // falls through to the manual-download hint
       }
-    } catch {
-      // falls through to the manual-download hint
     }
     showAlert(DOWNLOAD_FAILED_TEXT);
   }

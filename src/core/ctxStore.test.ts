@@ -114,6 +114,18 @@ describe('choices', () => {
     expect(store.store_no).toBe(storeNo);
   });
 
+  it('a store chosen over an old "store_no" is still the one after a restart', async () => {
+    app.hasDelivery = true;
+    const kv = new MemoryStorage({ store_info: JSON.stringify({ store_no: 5 }), store_no: '7' });
+    const { store } = await start(kv);
+    expect(store.store_no).toBe('7');
+
+    store.update_store({ store_no: 9, address: '文一路 2 号' });
+    const { store: next } = await start(kv);
+    expect(next.store_info).toEqual({ store_no: 9, address: '文一路 2 号' });
+    expect(next.store_no).toBe(9);
+  });
+
   it('the pick-up choices work as callbacks and survive a restart', async () => {
     app.hasDelivery = true;
     const { store, kv } = await start();

@@ -124,11 +124,13 @@ export class CtxStore {
     writeQuietly(() => this.kv.setItem('address_info', JSON.stringify(address)));
   }
 
-  // The pick-up choices are kept under the keys read at load, like the address.
+  // The pick-up choices are kept under the keys read at load, like the address. An old "store_no" is
+  // read after "store_info" and would override the choice at the next start, so it goes.
   update_store(store: Partial<StoreRecord>): void {
     this.store_info = store;
     this.store_no = store.store_no ?? 0;
     writeQuietly(() => this.kv.setItem('store_info', JSON.stringify(store)));
+    writeQuietly(() => this.kv.removeItem('store_no'));
   }
 
   update_delivery_way(way: string): void {

@@ -74,6 +74,10 @@ describe('ImageViewer', () => {
       'http://img.host/p_200x100.jpg',
       { width: 375, height: 667 },
     ],
+    ['a relative name without a size: the window', 'p_2020.jpg', { width: 375, height: 667 }],
+    ['a width alone: the window', '/up/p_200x.jpg', { width: 375, height: 667 }],
+    ['words in place of numbers: the window', '/up/p_axb.jpg', { width: 375, height: 667 }],
+    ['a zero size: the window', '/up/p_0x0.jpg', { width: 375, height: 667 }],
   ])('picture size: %s', (_name, url, size) => {
     const got = pictureSize(url, { width: 375, height: 667 });
     expect(got.width).toBeCloseTo(size.width);

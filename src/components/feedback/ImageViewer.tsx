@@ -31,9 +31,11 @@ export interface Size {
   height: number;
 }
 
+const isLength = (n: number) => Number.isFinite(n) && n > 0;
+
 /**
- * The drawn size of a picture: a name like "x_750x1200.jpg" gives its own size, anything else the
- * window's; then it is shrunk to fit the window's width and height.
+ * The drawn size of a picture: a name like "x_750x1200.jpg" gives its own size, anything else (a name
+ * the rule cannot read, such as "p_2020.jpg") the window's; then it is shrunk to fit the window.
  */
 export function pictureSize(url: string, win: Size): Size {
   const pieces = url.split('.')[0].split('_');
@@ -41,8 +43,10 @@ export function pictureSize(url: string, win: Size): Size {
   let height = win.height;
   if (pieces.length > 1) {
     const [w, h] = pieces[1].split('x');
-    width = Number(w);
-    height = Number(h);
+    if (isLength(Number(w)) && isLength(Number(h))) {
+      width = Number(w);
+      height = Number(h);
+    }
   }
   if (width > win.width) {
     height *= win.width / width;

@@ -45,3 +45,100 @@ describe('one-tap settings come from the build settings', () => {
     ]);
   });
 });
+
+// The values the SDK is handed, written out: a slip in any of them must show here.
+describe('one-tap page settings, value by value', () => {
+  const HOST = 'https://agreements.example';
+  const ABOUT = 'https://about.example/sdk';
+  const GREEN = -14969826;
+  const WHITE = -1;
+  const BLACK = -16777216;
+  const RED = -65536;
+
+  const LOGIN_PAGE: [string, unknown][] = [
+    ['statusBarHidden', false],
+    ['navHidden', false],
+    ['navColor', GREEN],
+    ['navTitle', '快捷登录'],
+    ['navTitleColor', WHITE],
+    ['navReturnHidden', false],
+    ['navReturnImage', 'close'],
+    ['logoHidden', false],
+    ['numberSize', 28],
+    ['numberColor', BLACK],
+    ['loginBtnText', '手机号快捷登录'],
+    ['loginBtnTextSize', 18],
+    ['loginBtnTextColor', WHITE],
+    ['privacyOne', ['用户协议', `${HOST}/agreement/view/11`]],
+    ['privacyTwo', ['隐私政策', `${HOST}/agreement/view/12`]],
+    ['privacyColor', [BLACK, RED]],
+    ['privacyText', ['登录即同意', '和', '、', '并使用本机号码登录']],
+    ['privacyTextSize', 12],
+    ['privacyTextGravityMode', 'left'],
+    ['privacyBookSymbolEnable', false],
+    ['privacyCheckboxHidden', false],
+    ['privacyCheckEnable', true],
+    ['privacyCheckedImage', 'checkbox_selected'],
+    ['privacyUncheckedImage', 'checkbox_unSelected'],
+    ['privacyWebNavColor', GREEN],
+    ['privacyWebNavTitle', '服务条款'],
+    ['privacyWebNavTitleSize', 16],
+    ['privacyWebNavTitleColor', WHITE],
+    ['privacyWebNavReturnImage', 'arrow'],
+  ];
+
+  const OMITTED_ON_TEST_PAGE = [
+    'statusBarHidden',
+    'navHidden',
+    'navColor',
+    'navTitle',
+    'navTitleColor',
+    'privacyTwo',
+  ];
+  const TEST_PAGE_CHANGES: [string, unknown][] = [
+    ['navReturnImage', 'close'],
+    ['navReturnX', 10],
+    ['navReturnY', 10],
+    ['navReturnW', 30],
+    ['navReturnH', 30],
+    ['numberSize', 16],
+    ['loginBtnTextColor', BLACK],
+    ['privacyOne', ['隐私条款一', ABOUT]],
+    ['privacyTextSize', 15],
+    ['privacyWebNavColor', BLACK],
+    ['privacyWebNavReturnImage', 'close'],
+  ];
+  const TEST_PAGE = [
+    ...LOGIN_PAGE.filter(
+      ([key]) => !OMITTED_ON_TEST_PAGE.includes(key) && !TEST_PAGE_CHANGES.some(([k]) => k === key),
+    ),
+    ...TEST_PAGE_CHANGES,
+  ];
+
+  const settings = () =>
+    load({ EXPO_PUBLIC_AGREEMENT_HOST: HOST, EXPO_PUBLIC_JVERIFICATION_ABOUT_URL: ABOUT });
+
+  it.each(LOGIN_PAGE)('login page %s is %p', (key, value) => {
+    expect(settings().loginUiConfig()[key]).toEqual(value);
+  });
+
+  it.each(TEST_PAGE)('test page %s is %p', (key, value) => {
+    expect(settings().testUiConfig()[key]).toEqual(value);
+  });
+
+  it('the pages carry no other settings', () => {
+    const { loginUiConfig, testUiConfig } = settings();
+    expect(Object.keys(loginUiConfig()).sort()).toEqual(LOGIN_PAGE.map(([key]) => key).sort());
+    expect(Object.keys(testUiConfig()).sort()).toEqual(TEST_PAGE.map(([key]) => key).sort());
+  });
+
+  it('the SDK start and the test custom view', () => {
+    const { loginSdkConfig, testCustomViews } = settings();
+    expect(loginSdkConfig()).toMatchObject({
+      time: 5000,
+      channel: 'channel',
+      advertisingId: 'advertisingId',
+    });
+    expect(testCustomViews).toEqual([{ customViewName: 'customView1', customViewPoint: [20, 200, 150, 30] }]);
+  });
+});

@@ -3,6 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 
 import { theme } from '../components/kit/theme';
+import { tabHeaderBarOptions } from '../screens/discover/TabHeaderBar';
 import type { TabName } from './navigationRef';
 import { commonHeaderOptions, routeOptions, type ScreenComponent } from './screenOptions';
 import * as S from './screens';
@@ -19,8 +20,14 @@ interface TabEntry {
 
 /** The five tabs in order, position 0 to 4. */
 export const TABS: TabEntry[] = [
-  { name: 'Home', label: '首页', stack: 'HomeStack', screen: S.Home, header: { title: '' } },
-  { name: 'Category', label: '分类', stack: 'CategoryStack', screen: S.Category, header: { title: '' } },
+  { name: 'Home', label: '首页', stack: 'HomeStack', screen: S.Home, header: tabHeaderBarOptions },
+  {
+    name: 'Category',
+    label: '分类',
+    stack: 'CategoryStack',
+    screen: S.Category,
+    header: tabHeaderBarOptions,
+  },
   {
     name: 'Inventory',
     label: '常购清单',

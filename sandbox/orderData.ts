@@ -286,7 +286,12 @@ export function amountOf(value: unknown): number {
 /** What creating an order gives: the order, or a refusal. */
 export type Created = { order: StoredOrder; msg?: string } | { refuse: string; code?: number };
 
-export type OrderCreator = (store: OrderStore, account: Account, body: Record<string, unknown>) => Created;
+export type OrderCreator = (
+  store: OrderStore,
+  account: Account,
+  body: Record<string, unknown>,
+  ctx: SandboxContext,
+) => Created;
 
 /** Sandbox prices of the membership products, yuan. */
 const VIRTUAL_PRICES: Record<string, number> = { vip_year_3: 365, vip_rf: 0, vip_rf_full: 99 };

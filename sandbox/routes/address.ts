@@ -1,13 +1,17 @@
 import { addressBook, addressRecord, findAddress, quoteFor, type AddressRow } from '../addressData';
 import { fail, invalid, ok } from '../envelope';
+import { createExpressOrder } from '../expressOrders';
+import { orderCreators } from '../orderData';
 import { bodyField, bodyFields, MOBILE_RULE } from '../requestFields';
 import type { Router, SandboxContext } from '../server';
 
 const TAGS = ['住宅', '公司', '学校', '其他'];
 const isOn = (value: unknown) => value === true || value === 1 || value === '1';
 
-// The signed-in user's delivery addresses.
+// The signed-in user's delivery addresses; the checkout's orders go to one of them.
 export function register(router: Router, ctx: SandboxContext) {
+  orderCreators.express = createExpressOrder;
+
   router.post('/api/address/list', (req, res) => {
     const account = ctx.requireAccount(req, res);
     if (!account) return;

@@ -51,7 +51,7 @@ export function register(router: Router, ctx: SandboxContext) {
     if (named === undefined || named === null || named === '') {
       // An order of the member centre: made from its order data.
       const create = body.order_type === 'virtual' ? orderCreators.virtual : undefined;
-      const made = create ? create(store(), account, body) : { refuse: NOT_FOUND };
+      const made = create ? create(store(), account, body, ctx) : { refuse: NOT_FOUND };
       if ('refuse' in made) {
         fail(res, made.refuse, made.code);
         return null;
@@ -96,7 +96,7 @@ export function register(router: Router, ctx: SandboxContext) {
       fail(res, '不支持的订单类型');
       return;
     }
-    const made = create(store(), account, body);
+    const made = create(store(), account, body, ctx);
     if ('refuse' in made) fail(res, made.refuse, made.code);
     else ok(res, { ...made.order.record, point: account.point, balance: account.balance }, made.msg);
   });

@@ -245,6 +245,13 @@ export function createUserApi(deps: UserApiDeps) {
     address_info: (id: number | string, product_count: number = 0, total_amount: number | string = 0) =>
       body(http.tpost('/api/address/info', { id, product_count, total_amount })),
 
+    /** `address_info` resolving the whole response, to tell a refusal from a failure on the way. */
+    address_info_response: (
+      id: number | string,
+      product_count: number = 0,
+      total_amount: number | string = 0,
+    ) => http.tpost('/api/address/info', { id, product_count, total_amount }),
+
     address_update: (params: Fields) => body(http.tpost('/api/address/update', params)),
 
     address_delete: (params: Fields) => body(http.tpost('/api/address/delete', params)),

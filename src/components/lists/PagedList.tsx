@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { FlatList, Platform, RefreshControl, type FlatListProps } from 'react-native';
 
 import { theme } from '../kit/theme';
 
@@ -11,6 +11,10 @@ export interface PagedListProps<T> extends Omit<FlatListProps<T>, 'getItemLayout
   /** Pull to refresh, when given. */
   onRefresh?: () => void;
   refreshing?: boolean;
+  /** The pull indicator's title (iOS). */
+  refreshTitle?: string;
+  /** The list itself, for scrolling it from code. */
+  ref?: React.Ref<FlatList<T>>;
   /** The user started scrolling (a failed page may be asked again after this). */
   onUserScroll?: () => void;
 }
@@ -24,8 +28,10 @@ export function PagedList<T>({
   onEndReached,
   onRefresh,
   refreshing = false,
+  refreshTitle,
   onUserScroll,
   onScrollBeginDrag,
+  onScroll,
   ...rest
 }: PagedListProps<T>) {
   const getItemLayout = React.useMemo(
@@ -49,9 +55,24 @@ export function PagedList<T>({
         onScrollBeginDrag?.(event);
       }}
       onMomentumScrollBegin={() => onUserScroll?.()}
+      // The web sends no drag or momentum events: any scroll there is the user's.
+      onScroll={
+        Platform.OS === 'web'
+          ? (event) => {
+              onUserScroll?.();
+              onScroll?.(event);
+            }
+          : onScroll
+      }
+      scrollEventThrottle={rest.scrollEventThrottle ?? 16}
       refreshControl={
         onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.GREEN]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.GREEN]}
+            title={refreshTitle}
+          />
         ) : undefined
       }
       initialNumToRender={10}

@@ -19,6 +19,10 @@ export type FetchPage<T> = (page: number) => Promise<T[] | null>;
 export interface PageLoaderOptions<T> {
   /** The identity of a row: a page whose rows are all known already ends the list. */
   keyOf?: (item: T) => string | number;
+  /** Pages hold this many rows: a shorter page is the last one. */
+  pageSize?: number;
+  /** An empty first page leaves the list open: the end of the list asks page 2 (with `pageSize`). */
+  emptyListOpen?: boolean;
 }
 
 /**
@@ -73,6 +77,18 @@ export class PageLoader<T> {
     this.retryAllowed = true;
   }
 
+  /** Shows a state kept from earlier (a list left and come back to); an answer on its way is dropped. */
+  restore(state: PageState<T>): void {
+    this.ticket++;
+    this.retryAllowed = true;
+    this.set({ ...state, refreshing: false, loadingMore: false });
+  }
+
+  /** Empties the list and drops an answer on its way; nothing is asked. */
+  clear(): void {
+    this.restore({ items: [], page: 0, refreshing: false, loadingMore: false, ended: false, failed: false });
+  }
+
   /** Replaces the rows in place (a row changed or was removed by the screen). */
   update(items: T[]): void {
     this.set({ items });
@@ -98,17 +114,13 @@ export class PageLoader<T> {
       this.set({ refreshing: false, loadingMore: false, failed: true });
       return;
     }
-    const keyOf = this.options.keyOf;
+    const { keyOf, pageSize, emptyListOpen } = this.options;
     const known = new Set(fresh || !keyOf ? [] : this.state.items.map(keyOf));
     const fresher = keyOf ? rows.filter((r) => !known.has(keyOf(r))) : rows;
-    this.set({
-      items: fresh ? rows : [...this.state.items, ...fresher],
-      page,
-      refreshing: false,
-      loadingMore: false,
-      ended: fresher.length === 0,
-      failed: false,
-    });
+    const items = fresh ? rows : [...this.state.items, ...fresher];
+    let ended = fresher.length === 0 || (pageSize !== undefined && rows.length < pageSize);
+    if (emptyListOpen && items.length === 0) ended = false;
+    this.set({ items, page, refreshing: false, loadingMore: false, ended, failed: false });
   }
 
   private set(patch: Partial<PageState<T>>) {

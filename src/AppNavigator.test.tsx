@@ -256,9 +256,12 @@ describe('AppNavigator', () => {
     expect(userStore.isShowAuth).toBe(true);
     expect(rootNames()).toEqual(['Entry']);
 
-    act(() => userStore.login({ ...MERCHANT, token: 't' }));
+    act(() => userStore.login({ ...MERCHANT, token: 't', balance: 356.5 }));
     settle();
     fireEvent.press(screen.getByTestId('tab-Member'));
-    expect(screen.getByTestId('account-header')).toHaveTextContent(/138\*\*\*\*0001/);
+    const header = screen.getByTestId('account-header');
+    expect(header).toHaveTextContent(/^张店长/);
+    expect(header).toHaveTextContent(/余额：￥356\.5$/);
+    expect(header).not.toHaveTextContent(/138/);
   });
 });

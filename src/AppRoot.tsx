@@ -1,6 +1,5 @@
 import React from 'react';
 import { AppRegistry, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppNavigator } from './AppNavigator';
 import { AlertHost } from './components/feedback/AlertHost';
@@ -20,6 +19,7 @@ import { theme } from './components/kit/theme';
 import { toast } from './core/toast';
 import { ToastHost } from './components/feedback/ToastHost';
 import { config } from './config';
+import { GestureRoot } from './GestureRoot';
 import { app } from './core/app';
 import { events } from './core/events';
 // The payment service registers with WeChat and asks whether it is installed as the app loads.
@@ -163,7 +163,7 @@ export default class AppRoot extends React.Component<AppRootProps, State> {
     const { left, top, endX, endY, duration, curvature, flight } = this.state;
     return (
       <StoreContext.Provider value={stores}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <View testID="app-root" style={styles.root}>
             <SafeAreaViewPlus topColor={theme.GREEN}>
               <AppNavigator refreshUser={refreshUser} hideSplash={hideSplash} />
@@ -184,7 +184,7 @@ export default class AppRoot extends React.Component<AppRootProps, State> {
             <ToastHost />
             <AlertHost />
           </View>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </StoreContext.Provider>
     );
   }

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { ButtonWithOpacity, ButtonWithoutFeedback } from '../kit/buttons';
-import { loadRegions, type RegionProvince } from './regions';
+import { fetchRegions, loadRegions, regionsReady, type RegionProvince } from './regions';
 import { theme } from '../kit/theme';
 
 export interface RegionSelection {
@@ -110,9 +110,8 @@ export class RegionPicker extends React.Component<RegionPickerProps, State> {
     super(props);
     const visible = props.isVisible ?? false;
     const names = given(props);
-    this.state = visible
-      ? { visible, ...this.resolve(names) }
-      : { visible, table: null, provinces: [], cities: [], areas: [], ...names };
+    this.state = { visible, table: null, provinces: [], cities: [], areas: [], ...names };
+    if (visible) this.state = { ...this.state, ...this.tableNow() };
   }
 
   componentDidUpdate(prevProps: RegionPickerProps) {
@@ -122,24 +121,47 @@ export class RegionPicker extends React.Component<RegionPickerProps, State> {
     const names = given(this.props);
     const { province, city, area, table } = this.state;
     if (names.province !== province || names.city !== city || names.area !== area) {
-      next = table ? this.resolve(names) : names;
+      next = table ? this.resolve(table, names) : names;
     }
     if (prevProps.isVisible !== this.props.isVisible) {
       const visible = this.props.isVisible ?? false;
       next = { ...next, visible };
-      if (visible && !table) next = { ...next, ...this.resolve(names) };
+      if (visible && !table) next = { ...next, ...this.tableNow() };
     }
     if (next) this.setState(next as State);
   }
 
-  private resolve(names: { province: string; city: string; area: string }) {
-    const table = loadRegions();
+  componentWillUnmount() {
+    this.unmounted = true;
+  }
+
+  private unmounted = false;
+
+  private resolve(table: RegionProvince[], names: { province: string; city: string; area: string }) {
     return { table, ...resolveSelection(table, names.province, names.city, names.area) };
+  }
+
+  /**
+   * The wheels for the caller's names when the table can be read at once; otherwise it is fetched
+   * (the web keeps it in a chunk of its own) and the wheels fill in when it arrives.
+   */
+  private tableNow(): Partial<State> {
+    if (regionsReady()) return this.resolve(loadRegions(), given(this.props));
+    fetchRegions().then(
+      (table) => {
+        if (this.unmounted || this.state.table) return;
+        // Names the caller or the user gave meanwhile stand.
+        const { province, city, area } = this.state;
+        this.setState(this.resolve(table, { province, city, area }) as State);
+      },
+      (error: unknown) => console.warn('region table could not be loaded', error),
+    );
+    return {};
   }
 
   private open = () => {
     if (this.state.table) this.setState({ visible: true });
-    else this.setState({ visible: true, ...this.resolve(given(this.props)) });
+    else this.setState({ visible: true, ...this.tableNow() } as State);
   };
 
   private citiesOf(province: string) {

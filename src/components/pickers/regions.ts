@@ -1,3 +1,5 @@
+import { areaListNow, fetchAreaList, type AreaList } from './areaSource';
+
 /** One city with its districts, in display order. */
 export interface RegionCity {
   name: string;
@@ -8,12 +10,6 @@ export interface RegionCity {
 export interface RegionProvince {
   name: string;
   cities: RegionCity[];
-}
-
-interface AreaList {
-  province_list: Record<string, string>;
-  city_list: Record<string, string>;
-  county_list: Record<string, string>;
 }
 
 /**
@@ -49,13 +45,25 @@ export function buildRegionTable(list: AreaList): RegionProvince[] {
 
 let table: RegionProvince[] | null = null;
 
-/** The provinces, cities and districts of mainland China; read on first use. */
-export function loadRegions(): RegionProvince[] {
-  if (!table) {
-    // Required here, not at the top, so the table costs nothing until a picker opens.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { areaList } = require('@vant/area-data') as { areaList: AreaList };
-    table = buildRegionTable(areaList);
-  }
+function tableOf(list: AreaList): RegionProvince[] {
+  table ??= buildRegionTable(list);
   return table;
+}
+
+/** True when `loadRegions` can answer at once (always on phones; on the web once fetched). */
+export function regionsReady(): boolean {
+  return table !== null || areaListNow() !== null;
+}
+
+/** The provinces, cities and districts of mainland China, read on first use; see `regionsReady`. */
+export function loadRegions(): RegionProvince[] {
+  if (table) return table;
+  const list = areaListNow();
+  if (!list) throw new Error('region table not fetched yet');
+  return tableOf(list);
+}
+
+/** The table, fetched first where it is a chunk of its own (the web). */
+export function fetchRegions(): Promise<RegionProvince[]> {
+  return table ? Promise.resolve(table) : fetchAreaList().then(tableOf);
 }

@@ -9,6 +9,8 @@ import { attachLiveChannel, type LiveChannel } from '../../sandbox/liveChannel';
 import { recordAlerts } from '../../test/alerts';
 import { startTestServer, type TestServer } from '../../test/httpServer';
 import { SIGNED_IN_USER, signedInClient } from '../../test/signedIn';
+import { installAppValues } from '../navigation/appValues';
+import { __navigate__ } from '../navigation/navigationRef';
 import { updateStandIn } from '../platform/updates';
 import { app } from './app';
 import { events } from './events';
@@ -366,6 +368,8 @@ describe('"update_part"', () => {
   it('leads through the navigation the navigation root installs, and nowhere before it is installed', async () => {
     const installed = app.navigate;
     try {
+      installAppValues();
+      expect(app.navigate).toBe(__navigate__);
       app.navigate = undefined;
       await setup(true, false);
       const socket = await open();

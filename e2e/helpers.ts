@@ -82,14 +82,15 @@ export interface LoggedRequest {
 export const MERCHANT_TOKEN = 'sandbox-token-1001';
 
 /**
- * Leaves the seeded merchant's sign-in in the page's storage, as an earlier run of the app would
- * have, carrying `token`; then empties the sandbox's request log.
+ * Leaves the sign-in of `token`'s account in the page's storage, as an earlier run of the app would
+ * have (a token the sandbox does not know carries the seeded merchant's record); then empties the
+ * sandbox's request log.
  */
 export async function storeSignIn(page: Page, request: APIRequestContext, token = MERCHANT_TOKEN) {
-  const answer = await request.post('/auth/info', {
-    headers: { Authorization: `Bearer ${MERCHANT_TOKEN}` },
-    data: {},
-  });
+  const info = (bearer: string) =>
+    request.post('/auth/info', { headers: { Authorization: `Bearer ${bearer}` }, data: {} });
+  let answer = await info(token);
+  if (!answer.ok()) answer = await info(MERCHANT_TOKEN);
   const user = JSON.stringify({ ...(await answer.json()), token });
   await request.post('/__sandbox/reset');
   await page.addInitScript(

@@ -1,6 +1,7 @@
 // Seeded catalogue and the per-user shopping state (cart, follows, bought list, messages).
 // Every value is fixed so that runs are repeatable; the shopping state is rebuilt at every reset.
 
+import { detailImages, findDetailVariant, slideImages } from './detailData';
 import type { SandboxContext } from './server';
 
 export interface Category {
@@ -249,7 +250,7 @@ export const products: Product[] = [...rows, ...generatedRows()].map(
 );
 
 export function findProduct(code: unknown): Product | undefined {
-  return products.find((p) => p.product_code === code);
+  return products.find((p) => p.product_code === code) ?? findDetailVariant(code);
 }
 
 /** The product as list answers carry it; visitors get a price note. */
@@ -295,8 +296,16 @@ export function productDetail(
       packing_size: product.packing_size,
     },
     product_info: {
-      slide_image: [1, 2, 3].map((n) => imageBase + picture(product.id, n)),
-      detail_image: [4, 5].map((n) => imageBase + picture(product.id, n)),
+      slide_image: slideImages(
+        product.product_code,
+        imageBase,
+        [1, 2, 3].map((n) => imageBase + picture(product.id, n)),
+      ),
+      detail_image: detailImages(
+        product.product_code,
+        imageBase,
+        [4, 5].map((n) => imageBase + picture(product.id, n)),
+      ),
     },
   };
 }

@@ -140,29 +140,6 @@ export function register(router: Router, ctx: SandboxContext) {
     });
   });
 
-  router.post('/api/product/rates', (req, res) => {
-    const f = fields(req);
-    const product = findProduct(f.product_code);
-    const rates = product
-      ? [
-          ['陈老板', 0, 5, '2020-08-02 11:20', '进货快，顾客很喜欢，已经第三次补货了。'],
-          ['匿名用户', 1, 4, '2020-07-21 18:03', '包装完好，日期新鲜。'],
-          ['小周便利', 0, 5, '2020-07-09 09:45', '价格比批发市场实惠。'],
-        ].map(([user_name, anonymous, rate, add_time, content], i) => ({
-          id: product.id * 10 + i,
-          user_name,
-          anonymous,
-          user_avatar: i === 0 ? `${ctx.url}/uploads/avatar/1001.png` : '',
-          user_level: i === 0 ? 3 : 1,
-          rate,
-          add_time,
-          content,
-          images: i === 0 ? [`${ctx.url}${product.image}`] : [],
-        }))
-      : [];
-    ok(res, { list: page(rates, int(f.page, 1), int(f.limit, 10)) });
-  });
-
   router.post('/api/favorite/update_favorite', (req, res) => {
     const account = ctx.requireAccount(req, res);
     if (!account) return;

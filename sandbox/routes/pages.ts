@@ -58,7 +58,8 @@ function foreignOrigin(url: string): string {
 }
 
 const BRIDGE_BUTTONS: [id: string, label: string, message: unknown][] = [
-  ['goods', '打开商品', { screen: 'GoodsDetail', product_code: 'P1001', title: '商品' }],
+  ['goods', '打开商品', { screen: 'GoodsDetail', product_code: 'VX1001', title: '商品' }],
+  ['rates', '商品评价', { screen: 'RateList', product_code: 'VX1001' }],
   [
     'webscreen',
     '在本页打开优惠券说明',

@@ -2,12 +2,9 @@ import {
   categories,
   findProduct,
   hotWords,
-  NEW,
-  OUTLET,
   productDetail,
   productRecord,
   products,
-  RANK,
   shopperState,
   type Product,
 } from '../catalogueData';
@@ -30,12 +27,6 @@ function page<T>(list: T[], pageNo: number, size: number): T[] {
   return list.slice((pageNo - 1) * size, pageNo * size);
 }
 
-function pairs<T>(list: T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += 2) out.push(list.slice(i, i + 2));
-  return out;
-}
-
 function inCategory(alias: string): Product[] {
   return products.filter((p) => p.categories.includes(alias));
 }
@@ -54,25 +45,6 @@ export function register(router: Router, ctx: SandboxContext) {
     const signedIn = userOf(req) !== null;
     return (p: Product) => productRecord(p, ctx.url, signedIn);
   };
-
-  // Home sections: each a header picture over pages of two product cards.
-  router.post('/api/product/index_data', (req, res) => {
-    const record = listed(req);
-    const ranked = [...inCategory(RANK)]
-      .sort((x, y) => y.sold_count - x.sold_count)
-      .map((p, i) => ({ ...record(p), rank_id: i + 1 }));
-    const banner = (n: number) => `${ctx.url}/uploads/images/${String(5500000000 + n)}.png`;
-    ok(res, {
-      event_data: [
-        { name: 'new', type: 'new', banner: banner(1), data: pairs(inCategory(NEW).map(record)) },
-        { name: 'outlet', type: 'outlet', banner: banner(2), data: pairs(inCategory(OUTLET).map(record)) },
-        { name: 'rank', type: 'rank', banner: banner(3), data: pairs(ranked) },
-        { name: 'zc', type: 'zc', banner: banner(4), data: [[record(products[3])], [record(products[10])]] },
-      ],
-      landpage: {},
-      express_data: { limit_amount: 68, express_amount: 6 },
-    });
-  });
 
   router.post('/api/product/all_categories', (_req, res) => {
     ok(res, { categories });
@@ -171,32 +143,5 @@ export function register(router: Router, ctx: SandboxContext) {
     }
     state.bought = state.bought.filter((c) => c !== code);
     ok(res, {}, '已从常购清单删除');
-  });
-
-  router.get('/api/message', (req, res) => {
-    const account = ctx.requireAccount(req, res);
-    if (!account) return;
-    const f = fields(req);
-    const link = (l: string) => (l.startsWith('/') ? ctx.url + l : l);
-    const data = page(shopperState(ctx, account.id).messages, int(f.page, 1), int(f.page_size, 10)).map(
-      (m) => ({ ...m, image: m.image ? ctx.url + m.image : '', link: link(m.link) }),
-    );
-    ok(res, { data });
-  });
-
-  router.get('/api/message/mark', (req, res) => {
-    const account = ctx.requireAccount(req, res);
-    if (!account) return;
-    const f = fields(req);
-    const found = shopperState(ctx, account.id).messages.find((m) => String(m.id) === String(f.message_id));
-    if (!found) {
-      fail(res, '消息不存在');
-      return;
-    }
-    if (!found.read && String(f.status) === '1') {
-      found.read = true;
-      account.unread_count = Math.max(0, account.unread_count - 1);
-    }
-    ok(res);
   });
 }

@@ -54,6 +54,7 @@ export class PageLoader<T> {
 
   /** Starts again at page 1 (first load, pull, tab switch); an answer still on its way is dropped. */
   reload(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     this.set({ refreshing: true, loadingMore: false, failed: false });
     return this.ask(1, true);
   }

@@ -32,6 +32,13 @@ export function recordingNavigation() {
       focused = false;
       emit('blur');
     },
+    /** A back or pop reaching the screen: true when a listener refused it. */
+    tryRemove() {
+      let prevented = false;
+      const event = { preventDefault: () => (prevented = true) };
+      listeners.get('beforeRemove')?.forEach((fn) => (fn as (e: typeof event) => void)(event));
+      return prevented;
+    },
   };
 }
 

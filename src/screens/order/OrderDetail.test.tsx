@@ -134,6 +134,23 @@ describe('OrderDetail', () => {
     expect(sent('/auth/info')).toHaveLength(1);
   });
 
+  it('no way back while a payment is verified; leaving the screen stops the checks', async () => {
+    const { navigation, lockStore } = await open({
+      '/api/address/info': quoted(SHOP, { price: 1.1 }),
+      '/order/new': { body: { code: 0, order_id: 90, amount: 0 } },
+      '/order/check': { body: { code: 0, all_pay_status: 0 } },
+    });
+    expect(navigation.tryRemove()).toBe(false);
+    fireEvent(screen.getByTestId('checkout-balance-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('checkout-submit'));
+    await waitFor(() => expect(sent('/order/check')).toHaveLength(1));
+    expect(navigation.tryRemove()).toBe(true);
+    screen.unmount();
+    expect(lockStore.loading).toBe(false);
+    await settle(1200);
+    expect(sent('/order/check')).toHaveLength(1);
+  });
+
   it('an order left to pay opens OrderPay with its record; pay-later returns to the order list', async () => {
     const order = { code: 0, order_id: 89, order_no: 'VX89', amount: '30.60' };
     const first = { ...CART, first_order: true };

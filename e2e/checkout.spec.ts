@@ -1,13 +1,13 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
-import { expect, logged, storeSignIn, test } from './helpers';
+import { expect, logged, MERCHANT_TOKEN, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
 
 const RED = 'rgb(255, 59, 48)';
 const MERCHANT = { mobile: '13800000001', password: 'vexo1001' };
-const NEW_SHOP = { mobile: '13800000006', password: 'vexo1006', token: 'sandbox-token-1006' };
+const NEW_SHOP = { token: 'sandbox-token-1006' };
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sandbox/reset');
@@ -46,12 +46,18 @@ async function bridgeFor(page: Page, request: APIRequestContext, who: { mobile: 
   return again;
 }
 
-/** The checkout, opened from the bridge page. */
-async function openCheckout(page: Page, request: APIRequestContext, who = MERCHANT) {
-  const frame = await bridgeFor(page, request, who);
-  await post(frame, { screen: 'OrderDetail' });
+/** The checkout as a signed-in shop opens it: the cart tab's "去结算". */
+async function openCheckout(page: Page, request: APIRequestContext, token = MERCHANT_TOKEN) {
+  await storeSignIn(page, request, token);
+  await page.goto('/');
+  await reopenCheckout(page);
+}
+
+async function reopenCheckout(page: Page) {
+  await page.getByTestId('tab-ShoppingCart').click();
+  await expect(page.getByTestId('cart-bar-button')).toContainText('去结算(2)');
+  await page.getByTestId('cart-bar-button').click();
   await expect(page.getByTestId('screen-OrderDetail')).toBeVisible();
-  return frame;
 }
 
 /** From the checkout: the address list in select mode, then the row of `id`. */
@@ -129,7 +135,7 @@ test('1001 chooses the fractional-quote address and pays it all with the balance
 });
 
 test('a first-order shop adds an address, chooses it and orders to pay later', async ({ page, request }) => {
-  await openCheckout(page, request, NEW_SHOP);
+  await openCheckout(page, request, NEW_SHOP.token);
   await page.getByTestId('checkout-add-address').click();
   await expect(page.getByText('您还没有收货地址')).toBeVisible();
   await page.getByTestId('address-add').click();
@@ -189,7 +195,7 @@ test('a balance below the total is used whole and the rest goes to order payment
   page,
   request,
 }) => {
-  const frame = await bridgeFor(page, request, NEW_SHOP);
+  await storeSignIn(page, request, NEW_SHOP.token);
   const added = await request.post('/api/address/update', {
     headers: { Authorization: `Bearer ${NEW_SHOP.token}` },
     data: {
@@ -203,7 +209,8 @@ test('a balance below the total is used whole and the rest goes to order payment
     },
   });
   const { data } = (await added.json()) as { data: { id: number } };
-  await post(frame, { screen: 'OrderDetail' });
+  await page.goto('/');
+  await reopenCheckout(page);
   await choose(page, data.id);
   await expect(page.getByTestId('checkout-pay')).toHaveText('¥80.60');
   await page.getByTestId('checkout-balance-switch').click();
@@ -257,11 +264,10 @@ test('an address not served, a quote not yet in, a refused order, the shipping p
   await expect(alertTitle(page)).toHaveText('余额不足');
   await closeAlert(page);
   await expect(page.getByTestId('screen-OrderDetail')).toHaveCount(0);
-  await expect(framePage(page).locator('#in-app')).toHaveText('是');
+  await expect(page.getByTestId('screen-ShoppingCart')).toBeVisible();
 
   // The shipping rules page.
-  const frame = framePage(page);
-  await post(frame, { screen: 'OrderDetail' });
+  await reopenCheckout(page);
   await page.getByTestId('checkout-shipping-rules').click();
   await expect(headerTitle(page, '物流费用')).toBeVisible();
   await expect(page.locator('[data-testid="web-frame"]').last()).toHaveAttribute(
@@ -345,4 +351,25 @@ test('editing from a web page offers the delete, behind its warning', async ({ p
   await expect(page.getByTestId('screen-NewAddress')).toHaveCount(0);
   const [deleted] = await logged(request, '/api/address/delete');
   expect(deleted.body).toMatchObject({ id: 3004, user_id: 1001 });
+});
+
+test('the member centre manages the addresses: the default marked, a row opens its form', async ({
+  page,
+  request,
+}) => {
+  await storeSignIn(page, request);
+  await page.goto('/');
+  await page.getByTestId('tab-Member').click();
+  await page.getByTestId('member-entry-address').click();
+  await expect(headerTitle(page, '我的收货地址')).toBeVisible();
+  const list = page.getByTestId('screen-AddressList');
+  await expect(list.getByText('编辑')).toHaveCount(4);
+  await expect(list.getByText('默认', { exact: true })).toHaveCount(1);
+  await expect(page.getByTestId('address-3001')).toContainText('默认');
+  await page.getByTestId('address-3002').click();
+  await expect(headerTitle(page, '编辑地址')).toBeVisible();
+  await expect(page.getByTestId('address-street')).toHaveValue('福华三路88号仓库2号门');
+  await expect(page.getByTestId('address-delete')).toBeVisible();
+  // Choosing nothing here: the stored choice stays empty.
+  expect(await storedChoice(page)).toBeNull();
 });

@@ -373,3 +373,20 @@ test('the member centre manages the addresses: the default marked, a row opens i
   // Choosing nothing here: the stored choice stays empty.
   expect(await storedChoice(page)).toBeNull();
 });
+
+test('the older chooser a web page opens: three rows, then more, and a choice that is stored', async ({
+  page,
+  request,
+}) => {
+  const frame = await bridgeFor(page, request, MERCHANT);
+  await post(frame, { screen: 'TakeAway' });
+  await expect(headerTitle(page, '选择收货地址')).toBeVisible();
+  await expect(page.getByText('收货地址信息')).toBeVisible();
+  await expect(page.getByTestId('address-3003')).toBeVisible();
+  await expect(page.getByTestId('address-3004')).toHaveCount(0);
+  await page.getByTestId('address-toggle').click();
+  await expect(page.getByTestId('address-toggle')).toContainText('收起收货地址');
+  await page.getByTestId('address-3004').click();
+  await expect(page.getByTestId('screen-TakeAway')).toHaveCount(0);
+  expect((await storedChoice(page))?.id).toBe(3004);
+});

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import fs from 'fs';
+import type * as Timers from 'timers';
 import React from 'react';
 
 import { customerService } from '../src/components/kit/customerService';
@@ -17,6 +18,7 @@ import { qiyuStandIn } from '../src/platform/qiyu/standIn';
 import { WeChatStandIn } from '../src/platform/wechat/standIn';
 import type { MemberServices } from '../src/screens/member/memberServices';
 import { makeStores } from './appStores';
+import type { TestServer } from './httpServer';
 
 /** Real stores and services over a local server for a member-centre screen, with the device stand-ins. */
 export async function memberScreenSetup(
@@ -71,4 +73,17 @@ export async function memberScreenSetup(
 /** The customer-service stand-in's calls of one method, as argument lists. */
 export function qiyuCalls(method: string): string[][] {
   return qiyuStandIn.calls.filter((c) => c.method === method).map((c) => c.args);
+}
+
+const realTimers = jest.requireActual<typeof Timers>('timers');
+
+/**
+ * Waits, in real time, until the server has seen `count` requests in all and the app has had a
+ * moment to take their answers (fake timers stay where they are).
+ */
+export async function afterRequests(server: Pick<TestServer, 'received'>, count: number) {
+  await act(async () => {
+    await server.received(count);
+    await new Promise((resolve) => realTimers.setTimeout(resolve, 60));
+  });
 }

@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { TabPager } from './TabPager';
+
+const TABS = ['全部', '待付款', '待收货'];
+
+function Pager({ onChange }: { onChange: (i: number) => void }) {
+  const [index, setIndex] = React.useState(1);
+  return (
+    <TabPager
+      testID="pager"
+      tabs={TABS}
+      index={index}
+      onChangeTab={(i) => {
+        onChange(i);
+        setIndex(i);
+      }}
+      renderPage={(i) => <Text>page {i}</Text>}
+    />
+  );
+}
+
+describe('TabPager', () => {
+  it('draws only the page in view and switches on a tap of another title', () => {
+    const onChange = jest.fn();
+    render(<Pager onChange={onChange} />);
+    expect(screen.getByText('page 1')).toBeTruthy();
+    expect(screen.queryByText('page 0')).toBeNull();
+    expect(screen.getByTestId('pager-tab-1').props.accessibilityState).toEqual({ selected: true });
+
+    fireEvent.press(screen.getByText('待付款'));
+    expect(onChange).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('待收货'));
+    expect(onChange).toHaveBeenCalledWith(2);
+    expect(screen.getByText('page 2')).toBeTruthy();
+    expect(screen.queryByText('page 1')).toBeNull();
+    expect(screen.getByTestId('pager-tab-2').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('a swipe that ends on another page switches to it', () => {
+    const onChange = jest.fn();
+    render(<Pager onChange={onChange} />);
+    const pages = screen.UNSAFE_getByProps({ pagingEnabled: true });
+    fireEvent(screen.getByTestId('pager-pages'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 500 } },
+    });
+    fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(onChange).toHaveBeenCalledWith(0);
+    expect(screen.getByText('page 0')).toBeTruthy();
+  });
+});

@@ -5,6 +5,9 @@ import { expect, logged, storeSignIn, test } from './helpers';
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
 
+// Journeys that page through long lists take longer than the default.
+test.describe.configure({ timeout: 40_000 });
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__sandbox/reset');
 });
@@ -27,8 +30,8 @@ async function scrollToEnd(page: Page, testID: string, done: () => Promise<boole
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 80 && !(await done()); i++) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(120);
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(100);
   }
 }
 
@@ -55,7 +58,10 @@ test.describe('Category tab', () => {
     });
     await expect(page.getByTestId('category-label-新品上市')).toHaveCSS('color', GREEN);
     await expect(page.getByTestId('category-label-puffed')).toHaveCSS('color', 'rgb(51, 51, 51)');
-    await expect(page.getByTestId('category-hot-新品上市').locator('img')).toHaveAttribute('src', /5579868678\.gif$/);
+    await expect(page.getByTestId('category-hot-新品上市').locator('img')).toHaveAttribute(
+      'src',
+      /5579868678\.gif$/,
+    );
     await expect(page.getByTestId('category-hot-热销推荐')).toBeVisible();
     await expect(page.getByTestId('category-hot-puffed')).toHaveCount(0);
 
@@ -121,4 +127,234 @@ test.describe('Category tab', () => {
     await expect(footer).toHaveText(FOOTER.noProducts);
     await expect(productRows(page, 'category-list')).toHaveCount(0);
   });
+});
+
+/** Signs `token`'s account in and opens the Category tab at 膨化食品. */
+async function puffedAs(page: Page, request: Parameters<typeof storeSignIn>[1], token?: string) {
+  await storeSignIn(page, request, token);
+  await page.goto('/');
+  await page.getByTestId('tab-Category').click();
+  await expect(page.getByTestId('product-VX1001')).toBeVisible();
+  await page.getByTestId('category-puffed').click();
+  await expect(page.getByTestId('product-VX1002')).toBeVisible();
+}
+
+test.describe('product cell', () => {
+  test('the plus and the minus change the cart quantity; sold out and rows', async ({ page, request }) => {
+    await puffedAs(page, request);
+    await expect(page.getByTestId('cart-badge')).toHaveText('3');
+    await expect(page.getByTestId('product-minus-VX1002')).toHaveCount(0);
+
+    // Minimum order 2, yet the first plus asks for 1.
+    await page.getByTestId('product-plus-VX1002').click();
+    await expect(page.getByTestId('product-count-VX1002')).toHaveText('1');
+    await expect(page.getByTestId('cart-badge')).toHaveText('4');
+    await page.getByTestId('product-minus-VX1002').click();
+    await expect(page.getByTestId('product-minus-VX1002')).toHaveCount(0);
+    await expect(page.getByTestId('cart-badge')).toHaveText('3');
+    expect(
+      (await bodies(request, '/api/shoppingcart/update')).map(({ product_code, count, show_data }) => ({
+        product_code,
+        count,
+        show_data,
+      })),
+    ).toEqual([
+      { product_code: 'VX1002', count: 1, show_data: 0 },
+      { product_code: 'VX1002', count: 0, show_data: 0 },
+    ]);
+
+    await page.getByTestId('category-candy').click();
+    await page.getByTestId('product-plus-VX1019').click();
+    await expect(page.getByTestId('alert-title')).toHaveText('该商品已抢光');
+    await page.getByRole('button', { name: '确定' }).click();
+
+    await page.getByTestId('product-name-VX1017').click();
+    await expect(page.getByRole('heading', { name: '产品详情' })).toBeVisible();
+  });
+
+  test('a shop under review is told so, and nothing is sent', async ({ page, request }) => {
+    await puffedAs(page, request, 'sandbox-token-1002');
+    await page.getByTestId('product-plus-VX1001').click();
+    await expect(page.getByTestId('alert-title')).toHaveText('审核通过后才可采购产品,请联系销售经理。');
+    expect(await logged(request, '/api/shoppingcart/update')).toEqual([]);
+  });
+
+  test('the heart follows with its toast and a filled heart, then unfollows', async ({ page, request }) => {
+    await puffedAs(page, request);
+    const heart = page.getByTestId('product-heart-VX1001');
+    await expect(page.getByTestId('product-heart-off-VX1001')).toBeVisible();
+    await heart.click();
+    await expect(page.getByTestId('toast')).toHaveText('关注成功,请到"常购清单"->"我关注的"里查看');
+    await expect(page.getByTestId('product-heart-on-VX1001')).toBeVisible();
+    await page.waitForTimeout(600);
+    await heart.click();
+    await expect(page.getByTestId('product-heart-off-VX1001')).toBeVisible();
+    expect((await bodies(request, '/api/favorite/update_favorite')).map((b) => b.action)).toEqual([
+      'add',
+      'remove',
+    ]);
+  });
+});
+
+test.describe('search', () => {
+  test('hot words, an empty search, paging to the end, no result, clearing and the floating cart', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, request);
+    await page.goto('/');
+    await page.getByTestId('header-search').click();
+    await expect(page.getByTestId('screen-SearchScreen')).toBeVisible();
+    const chips = page.getByTestId('search-hots').locator('[data-testid^="search-hot-"]');
+    await expect(chips).toHaveText(['薯片', '辣条', '坚果', '饼干', '巧克力', '新品']);
+
+    const input = page.getByTestId('search-input');
+    await page.getByTestId('search-submit').click();
+    await expect(input).toHaveValue('新品');
+    await expect(page.getByTestId('product-VX1004')).toBeVisible();
+    await expect(page.getByTestId('fixed-cart-badge')).toHaveText('3');
+
+    await input.fill('薯片');
+    await input.press('Enter');
+    await expect(page.getByTestId('product-VX1021')).toBeVisible();
+    const footer = page.getByTestId('search-footer');
+    await scrollToEnd(page, 'search-list', async () => (await footer.textContent()) === FOOTER.noMore);
+    await expect(footer).toHaveText(FOOTER.noMore);
+    const chipsAsked = (await bodies(request, '/api/product/filter')).filter((b) => b.keywords === '薯片');
+    expect(chipsAsked.map((b) => [b.page, b.limit])).toEqual([
+      [1, 10],
+      [2, 10],
+      [3, 10],
+    ]);
+    await expect(page.getByTestId('product-VX1042')).toBeVisible();
+
+    await input.fill('榴莲');
+    await page.getByTestId('search-submit').click();
+    await expect(footer).toHaveText(FOOTER.noProducts);
+
+    const before = (await logged(request, '/api/product/filter')).length;
+    await page.getByTestId('search-clear').click();
+    await expect(chips).toHaveCount(6);
+    await expect(page.getByTestId('search-list')).toHaveCount(0);
+    await expect(input).toHaveValue('');
+    expect(await logged(request, '/api/product/filter')).toHaveLength(before);
+
+    await input.pressSequentially('一二三四五六七八九十一二三四五六七八九十一二三四五六');
+    await expect(input).toHaveValue('一二三四五六七八九十一二三四五六七八九十一二三四五');
+  });
+
+  test('a hot word searches for itself and pages of exactly ten stay open', async ({ page, request }) => {
+    await page.goto('/');
+    await page.getByTestId('header-search').click();
+    await page.getByTestId('search-hots').getByText('巧克力').click();
+    await expect(page.getByTestId('search-input')).toHaveValue('巧克力');
+    await expect(page.getByTestId('product-VX1007')).toBeVisible();
+    await page.getByTestId('search-input').fill('海苔');
+    await page.getByTestId('search-submit').click();
+    await expect(page.getByTestId('product-VX1043')).toBeVisible();
+    const footer = page.getByTestId('search-footer');
+    await scrollToEnd(page, 'search-list', async () => (await footer.textContent()) === FOOTER.noMore);
+    const seaweed = (await bodies(request, '/api/product/filter')).filter((b) => b.keywords === '海苔');
+    expect(seaweed.map((b) => b.page)).toEqual([1, 2]);
+  });
+});
+
+/** Drags a swipe row left with the mouse. */
+async function swipeLeft(page: Page, code: string) {
+  const box = (await page.getByTestId(`inventory-row-${code}-content`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 16, y);
+  await page.mouse.up();
+}
+
+test.describe('Inventory tab', () => {
+  test('1001: bought pages, swipe delete with its question, and the followed list', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, request);
+    await page.goto('/');
+    await expect(page.getByTestId('screen-Home')).toBeVisible();
+    const shown = Date.now();
+    await page.getByTestId('tab-Inventory').click();
+    await expect(page.getByTestId('product-VX1001')).toBeVisible();
+    const asked = await logged(request, '/api/product/product_by_category');
+    expect(asked.map((r) => r.body)).toEqual([expect.objectContaining({ category: 'bought', page: 1 })]);
+    const first = (asked[0] as unknown as { time: number }).time - shown;
+    expect(first).toBeGreaterThanOrEqual(440);
+    expect(first).toBeLessThan(3000);
+
+    const rows = productRows(page, 'inventory-list');
+    await expect(rows).toHaveCount(15);
+    await expect(page.getByTestId('inventory-list').locator('[data-testid^="product-heart-"]')).toHaveCount(
+      0,
+    );
+    const footer = page.getByTestId('inventory-footer');
+    await scrollToEnd(page, 'inventory-list', async () => (await footer.textContent()) === FOOTER.noMore);
+    await expect(footer).toHaveText(FOOTER.noMore);
+    await expect(rows).toHaveCount(18);
+    expect((await bodies(request, '/api/product/product_by_category')).map((b) => b.page)).toEqual([1, 2]);
+
+    await page.mouse.wheel(0, -50000);
+    await swipeLeft(page, 'VX1001');
+    await page.getByTestId('inventory-delete-VX1001').click();
+    await expect(page.getByTestId('alert-title')).toHaveText('友情提示');
+    await expect(page.getByTestId('alert-message')).toHaveText('您真的不再需要乐事原味薯片 70g吗?');
+    await page.getByRole('button', { name: '再想想' }).click();
+    await expect(page.getByTestId('product-VX1001')).toBeVisible();
+    await swipeLeft(page, 'VX1001');
+    await page.getByTestId('inventory-delete-VX1001').click();
+    await page.getByRole('button', { name: '不再需要' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('已从常购清单删除');
+    await expect(page.getByTestId('product-VX1001')).toHaveCount(0);
+    expect(await bodies(request, '/api/favorite/delete_bought')).toEqual([
+      expect.objectContaining({ product_code: 'VX1001' }),
+    ]);
+
+    await page.getByTestId('inventory-tab-favorites').click();
+    await expect(rows).toHaveCount(2);
+    await expect(page.getByTestId('inventory-title-favorites')).toHaveCSS('color', 'rgb(51, 51, 51)');
+    await swipeLeft(page, 'VX1003');
+    await page.getByTestId('inventory-delete-VX1003').click();
+    await expect(page.getByTestId('product-VX1003')).toHaveCount(0);
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+    await expect
+      .poll(async () => (await bodies(request, '/api/favorite/update_favorite')).map((b) => b.action))
+      .toEqual(['remove']);
+  });
+
+  test('1002 sees the empty list, and "再去逛逛" opens the Category tab', async ({ page, request }) => {
+    await storeSignIn(page, request, 'sandbox-token-1002');
+    await page.goto('/');
+    await page.getByTestId('tab-Inventory').click();
+    await expect(page.getByText('清单为空')).toBeVisible();
+    await page.getByText('再去逛逛').click();
+    await expect(page.getByTestId('screen-Category')).toBeVisible();
+  });
+});
+
+test('a stacked screen that opens "Category" shows the tab, with the screens above it closed', async ({
+  page,
+  request,
+}) => {
+  await storeSignIn(page, request);
+  await page.goto('/');
+  await page.getByTestId('tab-Member').click();
+  await page.getByTestId('member-entry-agreement').click();
+  const frame = page.frameLocator('[data-testid="web-frame"]').last();
+  await frame.locator('#bridge-link').click();
+  await expect(frame.locator('#in-app')).toHaveText('是');
+  await frame.locator('#category').click();
+  await expect(page.getByTestId('screen-Category')).toBeVisible();
+  await expect(page.locator('[data-testid="web-frame"]')).toHaveCount(0);
+  await expect(page.getByTestId('product-VX1001')).toBeVisible();
+
+  // The search opened from the bridge page.
+  await page.getByTestId('tab-Member').click();
+  await page.getByTestId('member-entry-agreement').click();
+  await frame.locator('#bridge-link').click();
+  await frame.locator('#search').click();
+  await expect(page.getByTestId('screen-SearchScreen')).toBeVisible();
 });

@@ -60,6 +60,8 @@ function foreignOrigin(url: string): string {
 const BRIDGE_BUTTONS: [id: string, label: string, message: unknown][] = [
   ['goods', '打开商品', { screen: 'GoodsDetail', product_code: 'VX1001', title: '商品' }],
   ['rates', '商品评价', { screen: 'RateList', product_code: 'VX1001' }],
+  ['search', '搜索商品', { screen: 'SearchScreen' }],
+  ['category', '去分类', { screen: 'Category' }],
   [
     'webscreen',
     '在本页打开优惠券说明',

@@ -104,8 +104,9 @@ export const ProductItem = observer(function ProductItem({
             </TextPlus>
             {short ? (
               <ButtonWithoutFeedback testID={`product-heart-${code}`} onPress={follow}>
-                <View style={styles.heart} accessibilityLabel={followed ? '已关注' : '关注'}>
+                <View style={styles.heart}>
                   <Ionicons
+                    testID={`product-heart-${followed ? 'on' : 'off'}-${code}`}
                     name={followed ? 'heart' : 'heart-outline'}
                     size={scale(18)}
                     color={followed ? theme.RED : theme.TEXT_COLOR}

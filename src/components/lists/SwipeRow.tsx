@@ -1,5 +1,14 @@
 import React from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ButtonWithOpacity } from '../kit/buttons';
 import { theme } from '../kit/theme';
@@ -9,6 +18,8 @@ export const SWIPE_BUTTON_WIDTH = 90;
 
 // A horizontal move beyond this takes the gesture from the row's own buttons.
 const DRAG_START = 8;
+// The browser still sends a click when a mouse drag ends; one this soon after a drag is dropped.
+const CLICK_AFTER_DRAG_MS = 300;
 
 export interface SwipeRowProps {
   children: React.ReactNode;
@@ -28,6 +39,7 @@ class SwipeGesture {
   private position = 0;
   private start = 0;
   private alive = true;
+  private releasedAt = -Infinity;
 
   constructor(
     private readonly width: number,
@@ -43,10 +55,14 @@ class SwipeGesture {
     },
     onPanResponderMove: (_e, g) => this.offset.setValue(this.clamp(this.start + g.dx)),
     onPanResponderRelease: (_e, g) => {
+      this.releasedAt = Date.now();
       const x = this.clamp(this.start + g.dx);
       this.settle(g.vx < -0.3 || (g.vx <= 0.3 && x < -this.width / 2));
     },
-    onPanResponderTerminate: () => this.settle(this.position < 0),
+    onPanResponderTerminate: () => {
+      this.releasedAt = Date.now();
+      this.settle(this.position < 0);
+    },
     onPanResponderTerminationRequest: () => false,
   });
 
@@ -57,6 +73,13 @@ class SwipeGesture {
     this.onOpenChange(open);
     Animated.timing(this.offset, { toValue: to, duration: 150, useNativeDriver: false }).start();
   }
+
+  /** Drops the click that ends a mouse drag, so the drag does not also press the row. */
+  readonly onClickCapture = (event: Event) => {
+    if (Date.now() - this.releasedAt > CLICK_AFTER_DRAG_MS) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
 
   dispose() {
     this.alive = false;
@@ -80,7 +103,15 @@ export function SwipeRow({ children, onPress, text = '删除', style, testID, bu
   const width = SWIPE_BUTTON_WIDTH;
   const [open, setOpen] = React.useState(false);
   const [gesture] = React.useState(() => new SwipeGesture(width, setOpen));
+  const content = React.useRef<View>(null);
   React.useEffect(() => () => gesture.dispose(), [gesture]);
+  // On the web the content hears clicks before its buttons do.
+  React.useEffect(() => {
+    const node = content.current as unknown as EventTarget | null;
+    if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return undefined;
+    node.addEventListener('click', gesture.onClickCapture, true);
+    return () => node.removeEventListener('click', gesture.onClickCapture, true);
+  }, [gesture]);
   const { offset } = gesture;
   const settle = (toOpen: boolean) => gesture.settle(toOpen);
 
@@ -99,6 +130,7 @@ export function SwipeRow({ children, onPress, text = '删除', style, testID, bu
         </ButtonWithOpacity>
       </View>
       <Animated.View
+        ref={content}
         testID={testID ? `${testID}-content` : undefined}
         style={[styles.content, { transform: [{ translateX: offset }] }]}
         {...gesture.responder.panHandlers}
@@ -123,5 +155,6 @@ const styles = StyleSheet.create({
   actions: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   button: { flex: 1, backgroundColor: theme.RED, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#fff', fontSize: theme.FONT_SIZE },
-  content: { backgroundColor: '#fff' },
+  // No text selection while the mouse drags the row (the browser would end the drag for it).
+  content: { backgroundColor: '#fff', userSelect: 'none' },
 });

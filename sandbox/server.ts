@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 
 import { findAccountByToken, seed, type Account, type SandboxData } from './data';
 import { sendJson, unauthorized } from './envelope';
+import { applyFault } from './faults';
 import { attachLiveChannel } from './liveChannel';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -266,10 +267,18 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
       body,
     };
     if (!pathname.startsWith('/__sandbox/')) ctx.requests.push(log);
-    await found.handler(
-      { method, path: pathname, query, headers: req.headers, body, raw, params: found.params, log },
-      res,
-    );
+    const request = {
+      method,
+      path: pathname,
+      query,
+      headers: req.headers,
+      body,
+      raw,
+      params: found.params,
+      log,
+    };
+    if (await applyFault(ctx, request, res)) return;
+    await found.handler(request, res);
   }
 
   await new Promise<void>((resolve, reject) => {

@@ -120,158 +120,160 @@ function GoodsDetailView({ navigation, route, services }: GoodsDetailProps) {
   };
 
   return (
-    <SafeAreaViewPlus testID="screen-GoodsDetail" topInset={false} bottomInset style={styles.body}>
-      <ScrollView testID="goods-scroll" contentContainerStyle={styles.page}>
-        {slides.length > 0 ? <DetailCarousel entries={slides} onSavePicture={save} /> : null}
+    <View testID="screen-GoodsDetail" style={styles.body}>
+      <SafeAreaViewPlus topInset={false} bottomInset>
+        <ScrollView testID="goods-scroll" contentContainerStyle={styles.page}>
+          {slides.length > 0 ? <DetailCarousel entries={slides} onSavePicture={save} /> : null}
 
-        <View style={styles.section}>
-          <Text testID="goods-name" style={styles.name}>
-            {product.product_name ?? ''}
-          </Text>
-          <Text testID="goods-sales" style={styles.sales}>
-            {`${spec.minimum_order ?? 0}${unit}起订 ｜ 已成交${product.sold_count ?? 0}箱`}
-          </Text>
-        </View>
-        <Divider />
+          <View style={styles.section}>
+            <Text testID="goods-name" style={styles.name}>
+              {product.product_name ?? ''}
+            </Text>
+            <Text testID="goods-sales" style={styles.sales}>
+              {`${spec.minimum_order ?? 0}${unit}起订 ｜ 已成交${product.sold_count ?? 0}箱`}
+            </Text>
+          </View>
+          <Divider />
 
-        <View style={styles.section}>
-          <Text testID="goods-price" style={styles.priceLine}>
-            ¥<Text style={styles.price}>{price.amount}</Text>
-            {`/${unit}`}
-            {price.origin !== null ? (
-              <Text testID="goods-origin-price" style={styles.origin}>
-                {` ${price.origin}/${unit}`}
+          <View style={styles.section}>
+            <Text testID="goods-price" style={styles.priceLine}>
+              ¥<Text style={styles.price}>{price.amount}</Text>
+              {`/${unit}`}
+              {price.origin !== null ? (
+                <Text testID="goods-origin-price" style={styles.origin}>
+                  {` ${price.origin}/${unit}`}
+                </Text>
+              ) : null}
+              {price.note !== null ? `(${price.note})` : null}
+            </Text>
+            {price.retail !== null ? (
+              <Text testID="goods-retail" style={styles.retail}>
+                {`建议零售价：${price.retail}/${unit}`}
+                {price.margin !== null ? ` | 预估毛利：${price.margin}%` : null}
               </Text>
             ) : null}
-            {price.note !== null ? `(${price.note})` : null}
-          </Text>
-          {price.retail !== null ? (
-            <Text testID="goods-retail" style={styles.retail}>
-              {`建议零售价：${price.retail}/${unit}`}
-              {price.margin !== null ? ` | 预估毛利：${price.margin}%` : null}
-            </Text>
-          ) : null}
-        </View>
-        <Divider />
-
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle}>商品参数</Text>
-          <ParamRow label="品牌:">
-            <Text style={styles.paramValue}>{spec.brand ?? ''}</Text>
-          </ParamRow>
-          <ParamRow label="包装规格:">
-            <Text style={styles.paramValue}>{`${spec.packing_size ?? ''}/${unit}`}</Text>
-          </ParamRow>
-          <ParamRow label="条形码:">
-            <Text style={styles.paramValue}>{spec.bar_code ?? ''}</Text>
-          </ParamRow>
-          <ParamRow label="保质期:">
-            <Text style={styles.paramValue}>{`${spec.quality_limit ?? 0}天`}</Text>
-          </ParamRow>
-          <ParamRow label="到岸日期:">
-            <TextPlus testID="goods-arrival" style={styles.paramValue}>
-              {`生产日期+${arrivalWindow(spec.quality_limit)}天内`}
-            </TextPlus>
-          </ParamRow>
-          <ParamRow label="生产许可:">
-            <Text style={styles.paramValue}>{spec.licence ?? ''}</Text>
-          </ParamRow>
-          <View style={commonStyles.dividerThinDeep} />
-          <Text style={styles.delivery}>配送：南京仓/青岛仓发货</Text>
-        </View>
-        <Divider />
-
-        {details.map((url, index) => (
-          <AutoHeightImage
-            key={`${index}-${url}`}
-            testID={`goods-detail-image-${index}`}
-            uri={url}
-            width={scale(375)}
-            placeholder={DETAIL_PLACEHOLDER}
-          />
-        ))}
-
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle}>采购须知</Text>
-          {NOTES.map(([question, answer]) => (
-            <View key={question} style={styles.note}>
-              <Text style={styles.question}>{question}</Text>
-              <Text style={styles.answer}>{answer}</Text>
-            </View>
-          ))}
-          <View style={styles.note}>
-            <Text style={styles.question}>• 退货条件</Text>
-            <Text style={styles.answer}>
-              具体退货规则详见《
-              <Text
-                testID="goods-after-sales"
-                style={styles.link}
-                onPress={() =>
-                  navigation.navigate('WebScreen', { title: '售后规则', url: `${base}/agreement/view/14` })
-                }
-              >
-                Quintra商家版-售后规则
-              </Text>
-              》
-            </Text>
           </View>
-        </View>
-      </ScrollView>
+          <Divider />
 
-      <View style={styles.bar} testID="goods-bar">
-        <ButtonWithoutFeedback
-          testID="goods-manager"
-          onPress={() => void callAccountManager(userStore.shop, dialer)}
-        >
-          <View style={styles.tile}>
-            <Ionicons name="call-outline" size={scale(20)} color={theme.TEXT_COLOR} />
-            <Text style={styles.tileText}>销售经理</Text>
+          <View style={styles.section}>
+            <Text style={styles.sectionTitle}>商品参数</Text>
+            <ParamRow label="品牌:">
+              <Text style={styles.paramValue}>{spec.brand ?? ''}</Text>
+            </ParamRow>
+            <ParamRow label="包装规格:">
+              <Text style={styles.paramValue}>{`${spec.packing_size ?? ''}/${unit}`}</Text>
+            </ParamRow>
+            <ParamRow label="条形码:">
+              <Text style={styles.paramValue}>{spec.bar_code ?? ''}</Text>
+            </ParamRow>
+            <ParamRow label="保质期:">
+              <Text style={styles.paramValue}>{`${spec.quality_limit ?? 0}天`}</Text>
+            </ParamRow>
+            <ParamRow label="到岸日期:">
+              <TextPlus testID="goods-arrival" style={styles.paramValue}>
+                {`生产日期+${arrivalWindow(spec.quality_limit)}天内`}
+              </TextPlus>
+            </ParamRow>
+            <ParamRow label="生产许可:">
+              <Text style={styles.paramValue}>{spec.licence ?? ''}</Text>
+            </ParamRow>
+            <View style={commonStyles.dividerThinDeep} />
+            <Text style={styles.delivery}>配送：南京仓/青岛仓发货</Text>
           </View>
-        </ButtonWithoutFeedback>
-        <ButtonWithoutFeedback
-          testID="goods-cart"
-          onPress={() => navigation.popTo('App', { screen: 'ShoppingCart' })}
-        >
-          <View style={styles.tile}>
-            <View>
-              <Image source={CART_ICON} style={styles.cartIcon} resizeMode="contain" />
-              {badge ? (
-                <View
-                  testID="goods-cart-badge"
-                  style={[styles.badge, { width: scale(badge.wide ? 23 : 16) }]}
-                >
-                  <Text style={styles.badgeText}>{badge.text}</Text>
-                </View>
-              ) : null}
-            </View>
-            <Text style={styles.tileText}>购物车</Text>
-          </View>
-        </ButtonWithoutFeedback>
-        <ButtonWithoutFeedback testID="goods-follow" onPress={follow}>
-          <View style={styles.tile}>
-            <Ionicons
-              testID={followed ? 'goods-heart-filled' : 'goods-heart-outline'}
-              name={followed ? 'heart' : 'heart-outline'}
-              size={scale(20)}
-              color={followed ? theme.RED : theme.TEXT_COLOR}
+          <Divider />
+
+          {details.map((url, index) => (
+            <AutoHeightImage
+              key={`${index}-${url}`}
+              testID={`goods-detail-image-${index}`}
+              uri={url}
+              width={scale(375)}
+              placeholder={DETAIL_PLACEHOLDER}
             />
-            <Text style={styles.tileText}>关注</Text>
+          ))}
+
+          <View style={styles.section}>
+            <Text style={styles.sectionTitle}>采购须知</Text>
+            {NOTES.map(([question, answer]) => (
+              <View key={question} style={styles.note}>
+                <Text style={styles.question}>{question}</Text>
+                <Text style={styles.answer}>{answer}</Text>
+              </View>
+            ))}
+            <View style={styles.note}>
+              <Text style={styles.question}>• 退货条件</Text>
+              <Text style={styles.answer}>
+                具体退货规则详见《
+                <Text
+                  testID="goods-after-sales"
+                  style={styles.link}
+                  onPress={() =>
+                    navigation.navigate('WebScreen', { title: '售后规则', url: `${base}/agreement/view/14` })
+                  }
+                >
+                  Quintra商家版-售后规则
+                </Text>
+                》
+              </Text>
+            </View>
           </View>
-        </ButtonWithoutFeedback>
-        <ButtonWithoutFeedback testID="goods-add" onPress={addToCart}>
-          <View style={styles.add}>
-            <Text style={styles.addText}>加入购物车</Text>
-          </View>
-        </ButtonWithoutFeedback>
-      </View>
-    </SafeAreaViewPlus>
+        </ScrollView>
+
+        <View style={styles.bar} testID="goods-bar">
+          <ButtonWithoutFeedback
+            testID="goods-manager"
+            onPress={() => void callAccountManager(userStore.shop, dialer)}
+          >
+            <View style={styles.tile}>
+              <Ionicons name="call-outline" size={scale(20)} color={theme.TEXT_COLOR} />
+              <Text style={styles.tileText}>销售经理</Text>
+            </View>
+          </ButtonWithoutFeedback>
+          <ButtonWithoutFeedback
+            testID="goods-cart"
+            onPress={() => navigation.popTo('App', { screen: 'ShoppingCart' })}
+          >
+            <View style={styles.tile}>
+              <View>
+                <Image source={CART_ICON} style={styles.cartIcon} resizeMode="contain" />
+                {badge ? (
+                  <View
+                    testID="goods-cart-badge"
+                    style={[styles.badge, { width: scale(badge.wide ? 23 : 16) }]}
+                  >
+                    <Text style={styles.badgeText}>{badge.text}</Text>
+                  </View>
+                ) : null}
+              </View>
+              <Text style={styles.tileText}>购物车</Text>
+            </View>
+          </ButtonWithoutFeedback>
+          <ButtonWithoutFeedback testID="goods-follow" onPress={follow}>
+            <View style={styles.tile}>
+              <Ionicons
+                testID={followed ? 'goods-heart-filled' : 'goods-heart-outline'}
+                name={followed ? 'heart' : 'heart-outline'}
+                size={scale(20)}
+                color={followed ? theme.RED : theme.TEXT_COLOR}
+              />
+              <Text style={styles.tileText}>关注</Text>
+            </View>
+          </ButtonWithoutFeedback>
+          <ButtonWithoutFeedback testID="goods-add" onPress={addToCart}>
+            <View style={styles.add}>
+              <Text style={styles.addText}>加入购物车</Text>
+            </View>
+          </ButtonWithoutFeedback>
+        </View>
+      </SafeAreaViewPlus>
+    </View>
   );
 }
 
 export const GoodsDetail = observer(GoodsDetailView);
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: '#fff' },
+  body: { flex: 1, backgroundColor: '#fff' },
   page: { paddingBottom: scale(60) },
   section: { paddingHorizontal: scale(15), paddingVertical: scale(12), backgroundColor: '#fff' },
   name: { fontSize: scale(18), color: '#333' },

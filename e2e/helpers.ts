@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 
 /**
  * The browser tests' base port (E2E_PORT, default 8719): worker n's sandbox listens on
@@ -106,4 +106,72 @@ export async function storeSignIn(page: Page, request: APIRequestContext, token 
 export async function logged(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
   const answer = await request.get(`/__sandbox/requests?path=${encodeURIComponent(path)}`);
   return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+// The bridge test page, reached the way a web page of the server is: Entry, the user agreement, the
+// bridge page linked from it; and the sign-in that a page can ask for from there.
+
+/** The seeded merchant's phone and password. */
+export const MERCHANT = { mobile: '13800000001', password: 'vexo1001' };
+
+/** The title in the header of the screen in front. */
+export const headerTitle = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });
+
+/** The page in the web screen in front. */
+export const framePage = (page: Page): FrameLocator => page.frameLocator('[data-testid="web-frame"]').last();
+
+/** Posts a raw message from the bridge test page. */
+export async function postFromPage(frame: FrameLocator, message: unknown) {
+  await frame.locator('#raw').fill(JSON.stringify(message));
+  await frame.locator('#send-raw').click();
+}
+
+/** A stored sign-in that the server refuses: the app comes up on the auth screens, Entry first. */
+export async function toEntry(page: Page, request: APIRequestContext) {
+  await storeSignIn(page, request, 'sandbox-token-expired');
+  await page.goto('/');
+  await expect(page.getByTestId('screen-Entry')).toBeVisible();
+}
+
+/** From Entry: the user agreement in the web screen, then the bridge test page linked from it. */
+export async function openBridgePage(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('entry-user-agreement').click();
+  const frame = framePage(page);
+  await expect(frame.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(headerTitle(page, '用户协议')).toBeVisible();
+  await frame.locator('#bridge-link').click();
+  await expect(frame.locator('#in-app')).toHaveText('是');
+  return frame;
+}
+
+/** Signs in on the older phone login screen that the page opens, with the page left in front. */
+export async function signInFromPage(page: Page, frame: FrameLocator, who = MERCHANT): Promise<FrameLocator> {
+  await postFromPage(frame, { screen: 'Login' });
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await page.getByTestId('login-mobile').fill(who.mobile);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-submit').click();
+  // The tabs take over; the web screen stays, now with the back button, and loads its page again
+  // for the signed-in user.
+  await expect(page.getByTestId('back-button')).toBeVisible();
+  await expect(page.getByTestId('screen-Login')).toHaveCount(0);
+  const again = framePage(page);
+  await expect(again.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  // The stack's switch back to card presentation may still be under way: press until it takes.
+  await expect(async () => {
+    if ((await again.locator('#bridge-link').count()) > 0) await again.locator('#bridge-link').click();
+    await expect(again.locator('#in-app')).toHaveText('是', { timeout: 1000 });
+  }).toPass();
+  return again;
+}
+
+/** The bridge test page in front of the signed-in app of `who` (the seeded merchant by default). */
+export async function bridgeSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  who = MERCHANT,
+): Promise<FrameLocator> {
+  await toEntry(page, request);
+  return signInFromPage(page, await openBridgePage(page), who);
 }

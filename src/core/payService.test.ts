@@ -110,9 +110,13 @@ describe('parseAlipayResult', () => {
 describe('alipay', () => {
   it('sends the order, pays its text, then confirms with the parsed result', async () => {
     const { service, alipay, lockStore } = await setup();
+    let shownWhilePassing: unknown;
     route({
       '/alipay/new': { body: { code: 0, order_id: 31, orderString: 'app_id=1&sign=abc' } },
-      '/alipay/pass': { body: PASSED },
+      '/alipay/pass': () => {
+        shownWhilePassing = { loading: lockStore.loading, text: lockStore.loading_msg };
+        return { body: PASSED };
+      },
     });
     const order = { ...ORDER };
     const result = await service.alipay(order);
@@ -131,6 +135,7 @@ describe('alipay', () => {
       user_id: 1001,
       order_id: 31,
     });
+    expect(shownWhilePassing).toEqual({ loading: true, text: '验证支付中' });
     expect(await overlayAfterHide(lockStore)).toEqual(HIDDEN);
   });
 

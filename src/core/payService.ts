@@ -232,8 +232,10 @@ export class PayService {
       if (!record || !isPaidOrPending(record.resultStatus)) return this.failed(ALIPAY_FAILED);
       record.user_id = user_id;
       record.order_id = order_id;
+      const confirming = http.post('/alipay/pass', record);
+      // After the client's own overlay call, so the text stays while the confirmation is under way.
       lockStore.showLoading(PASSING);
-      const passed = (await http.post('/alipay/pass', record)).data;
+      const passed = (await confirming).data;
       lockStore.hideLoading();
       return passed.code === 0 ? (passed as PayResult) : { code: 3, msg: AWAITING_CHECK, order_id };
     } catch {

@@ -105,7 +105,8 @@ export const SearchScreen = lazyScreen(
 export const MessageScreen = lazyScreen(
   'MessageScreen',
   () => import('../screens/discover/MessageScreen').then((m) => m.MessageScreen),
-  titled('消息中心'),
+  // Held to the window, so the list scrolls itself in a browser too (not the page).
+  { title: '消息中心', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const GoodsDetail = lazyScreen(
   'GoodsDetail',

@@ -1,6 +1,7 @@
 import React from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   View,
   type ImageLoadEventData,
@@ -84,7 +85,21 @@ export function AutoHeightImage({
           source={{ uri }}
           style={{ width, height }}
           resizeMode={resizeMode}
-          onLoad={(event) => setLoad({ uri, size: loadedSize(event as LoadEvent) })}
+          onLoad={(event) => {
+            const size = loadedSize(event as LoadEvent);
+            setLoad({ uri, size });
+            // A browser's load event may carry no size: ask the picture's own.
+            if (!size && Platform.OS === 'web') {
+              Image.getSize(
+                uri,
+                (w, h) =>
+                  setLoad((now) =>
+                    now?.uri === uri && w > 0 && h > 0 ? { uri, size: { width: w, height: h } } : now,
+                  ),
+                () => undefined,
+              );
+            }
+          }}
         />
       ) : null}
     </View>

@@ -92,8 +92,7 @@ describe('AddressList', () => {
     server.handle(() => reply);
     const { show } = await addressScreenSetup(server.url);
     await show(AddressList);
-    await settle(80);
-    expect(screen.queryByText('您还没有收货地址')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('您还没有收货地址')).toBeNull());
     expect(screen.queryByTestId('address-add')).toBeNull();
     expect(toastText()).toBe(message);
   });

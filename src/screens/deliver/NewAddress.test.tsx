@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
 import { addressScreenSetup, settle, toastText } from '../../../test/addressScreens';
@@ -63,7 +63,7 @@ describe('NewAddress', () => {
     // A second press while the first save is on its way sends nothing more.
     await settle(600);
     fireEvent.press(screen.getByTestId('address-save'));
-    await settle(400);
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), { timeout: 3000 });
     expect(server.requests).toHaveLength(1);
     expect(server.last().path).toBe('/api/address/update');
     expect(server.last().body).toEqual({ id: 0, ...FILLED, is_default: 0, user_id: 1001 });
@@ -76,7 +76,7 @@ describe('NewAddress', () => {
 
   it('edits: starts from the record, switch on; turning it off sends is_default 0; the chosen copy follows', async () => {
     server.handle(() => ({ body: { code: 0, msg: '保存成功' } }));
-    const { show, ctxStore } = await addressScreenSetup(server.url);
+    const { show, ctxStore, navigation } = await addressScreenSetup(server.url);
     ctxStore.update_address(SAVED);
     await show(NewAddress, { title: '编辑地址', item: SAVED });
     expect(screen.getByTestId('address-default').props.value).toBe(true);
@@ -84,7 +84,7 @@ describe('NewAddress', () => {
     fireEvent(screen.getByTestId('address-default'), 'valueChange', false);
     fireEvent.changeText(screen.getByTestId('address-street'), '中山路200号');
     fireEvent.press(screen.getByTestId('address-save'));
-    await settle(80);
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(server.last().body).toMatchObject({ id: 21, tag: '公司', is_default: 0, address2: '中山路200号' });
     expect(ctxStore.address_info).toMatchObject({ id: 21, address2: '中山路200号', is_default: 0 });
   });
@@ -95,8 +95,7 @@ describe('NewAddress', () => {
     const onUpdate = jest.fn();
     await show(NewAddress, { title: '编辑地址', item: SAVED, onUpdate });
     fireEvent.press(screen.getByTestId('address-save'));
-    await settle(80);
-    expect(toastText()).toBe('收货地址不存在');
+    await waitFor(() => expect(toastText()).toBe('收货地址不存在'));
     expect(onUpdate).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('address-name').props.value).toBe(SAVED.name);
@@ -118,7 +117,7 @@ describe('NewAddress', () => {
     await settle();
     expect(server.requests).toEqual([]);
     await act(async () => alerts.press('删除'));
-    await settle(80);
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(server.last().path).toBe('/api/address/delete');
     expect(server.last().body).toEqual({ id: 21, user_id: 1001 });
     expect(toastText()).toBe('删除成功');

@@ -32,11 +32,22 @@ const quoted = (record: object, shipping_price: unknown) => ({
   body: { code: 0, ...record, ...(shipping_price === undefined ? {} : { shipping_price }) },
 });
 
-async function open(routes: Routes, options: Parameters<typeof checkoutSetup>[1] = {}) {
+/** The checkout over `routes`; for a signed-in user it waits until the quote's answer is in (unless told not to). */
+async function open(
+  routes: Routes,
+  options: Parameters<typeof checkoutSetup>[1] = {},
+  { waitForQuote = true } = {},
+) {
   serveRoutes(server, { '/api/shoppingcart/data': { body: CART }, ...routes });
   const setup = await checkoutSetup(server, { user: RICH, chosen: SHOP, ...options });
   await setup.show(OrderDetail);
-  await settle(60);
+  if (setup.userStore.isLogin && waitForQuote) {
+    await waitFor(() => expect(sent('/api/address/info')).toHaveLength(1));
+    // The overlay goes 300 ms after the last answer has been taken in.
+    await waitFor(() => expect(setup.lockStore.loading).toBe(false), { timeout: 3000 });
+  } else {
+    await settle(60);
+  }
   return setup;
 }
 
@@ -214,12 +225,16 @@ describe('OrderDetail', () => {
   });
 
   it('an answer for an earlier choice, arriving after a later one was asked, changes nothing', async () => {
-    const { ctxStore, navigation } = await open({
-      '/api/address/info': (r) =>
-        (r.body as { id: number }).id === 3002
-          ? { ...quoted(SHOP, { price: 1.1 }), delayMs: 300 }
-          : quoted(HOME, { price: 8 }),
-    });
+    const { ctxStore, navigation } = await open(
+      {
+        '/api/address/info': (r) =>
+          (r.body as { id: number }).id === 3002
+            ? { ...quoted(SHOP, { price: 1.1 }), delayMs: 300 }
+            : quoted(HOME, { price: 8 }),
+      },
+      {},
+      { waitForQuote: false },
+    );
     navigation.blur();
     act(() => ctxStore.update_address(HOME));
     navigation.focus();

@@ -341,6 +341,28 @@ describe('checkOrder', () => {
   });
 });
 
+describe('qxPay and openWXApp', () => {
+  it('qxPay posts its params with the token and resolves the body', async () => {
+    const { service } = await setup();
+    route({ '/order/qx_new': { body: { code: 0, order_id: 5 } } });
+    expect(await service.qxPay({ product_code: 'x' })).toEqual({ code: 0, order_id: 5 });
+    expect(server.last().body).toEqual({ product_code: 'x', user_id: 1001 });
+    expect(server.last().headers.authorization).toBe('Bearer token-1001');
+  });
+
+  it.each([
+    [true, ['openWXApp'], []],
+    [false, [], ['请安装微信后再试。']],
+  ])('installed %p: opens WeChat or alerts', async (installed, opened, titles) => {
+    const { service, wechat, lockStore } = await setup({ installed });
+    lockStore.showLoading();
+    service.openWXApp();
+    expect(wechat.calls.filter((c) => c.method === 'openWXApp').map((c) => c.method)).toEqual(opened);
+    expect(alerts.titles()).toEqual(titles);
+    if (!installed) expect(await overlayAfterHide(lockStore)).toEqual(HIDDEN);
+  });
+});
+
 describe('PaymentVerification', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

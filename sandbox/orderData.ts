@@ -160,6 +160,8 @@ export function seededOrders(): StoredOrder[] {
         order_type: 'virtual',
         subject: '余额充值',
         product_image: '/uploads/images/recharge.png',
+        // Its lock ends more than a day away (25 h 3 min 4 s after a reset).
+        expired_time: Math.floor(Date.now() / 1000) + 25 * 3600 + 3 * 60 + 4,
         total_amount: '100.00',
         amount: '100.00',
       }),
@@ -359,6 +361,7 @@ export const orderCreators: Record<string, OrderCreator> = {
 export function bridgeOrderButtons(): [id: string, label: string, message: unknown][] {
   return seeders
     .flatMap((seed) => seed())
+    .filter(({ record }) => record.all_pay_status === 0 && record.pay_status !== 1)
     .map(({ record }) => [
       `pay-order-${record.id}`,
       `支付订单 ${record.order_no}（${String(record.subject ?? record.order_type)}，待付${record.amount}元）`,

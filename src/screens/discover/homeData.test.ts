@@ -52,7 +52,7 @@ describe('card formulas', () => {
       '已补贴0.00元',
     ],
   ])('subsidy, %s', (_case, product, text) => {
-    expect(subsidyText({ product_code: 'A', ...product })).toBe(text);
+    expect(subsidyText({ product_code: 'A', ...product } as never)).toBe(text);
   });
 
   it.each([

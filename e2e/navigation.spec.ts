@@ -124,5 +124,8 @@ test('a visitor signs in from the Member tab with the sample phone and code', as
   await page.getByTestId('entry-submit').click();
   await expect(page.getByTestId('screen-Home')).toBeVisible();
   await page.getByTestId('tab-Member').click();
-  await expect(page.getByTestId('account-header')).toContainText('138****0001');
+  const header = page.getByTestId('account-header');
+  await expect(header).toContainText('张店长');
+  await expect(page.getByTestId('member-balance')).toHaveText('余额：￥356.5');
+  await expect(header).not.toContainText('138');
 });

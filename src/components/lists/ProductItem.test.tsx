@@ -15,6 +15,7 @@ import {
 } from '../../../test/catalogueScreens';
 import { setupTestServer } from '../../../test/httpServer';
 import type { ProductRecord } from '../../core/productApi';
+import type { UserRecord } from '../../core/userStore';
 import { scale } from '../kit/scale';
 import { ProductItem, type ProductItemProps } from './ProductItem';
 
@@ -29,7 +30,11 @@ const UPDATE = '/api/shoppingcart/update';
 
 async function renderCell(
   cell: Omit<ProductItemProps, 'product'> & { product?: ProductRecord } = {},
-  { user = MERCHANT, count = 0, followed = false } = {},
+  {
+    user = MERCHANT,
+    count = 0,
+    followed = false,
+  }: { user?: UserRecord | null; count?: number; followed?: boolean } = {},
 ) {
   const item =
     cell.product ?? product('P1', { product_spec: { minimum_order: 12, unit: '箱', quality_limit: 270 } });

@@ -19,6 +19,8 @@ export const app: {
   udid: '',
   hasNotch: false,
   hasDelivery: false,
+  // The id of the latest WeChat order (set by the payment service).
+  global_order_id: null,
 };
 
 /** The version text of this build: Android's on Android and the web, iOS's on iOS. */

@@ -7,6 +7,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e*/*',
+      'dist-bench/*',
+      'dist-native/*',
       '.ci-results/*',
       '.jest-cache/*',
       'test-results/*',

@@ -20,6 +20,8 @@ const LATER = [
   ['@vant/area-data (the region table)', /node_modules\/@vant\/area-data\//],
   ['react-native-gesture-handler', /node_modules\/react-native-gesture-handler\//],
   ['hammerjs', /node_modules\/hammerjs\//],
+  // The package's index brings every icon set's glyph map: import one set, '@expo/vector-icons/AntDesign'.
+  ['every icon set of @expo/vector-icons', /node_modules\/@expo\/vector-icons\/build\/Icons(Lazy)?\.js$/],
 ];
 
 /** The screen modules the route table loads on demand, as project paths. */

@@ -1,4 +1,4 @@
-// Seeded catalogue and the per-user shopping state (cart, follows, bought list, messages).
+// Seeded catalogue and the per-user shopping state (cart, follows, bought list).
 // Every value is fixed so that runs are repeatable; the shopping state is rebuilt at every reset.
 
 import { detailImages, findDetailVariant, slideImages } from './detailData';
@@ -316,23 +316,12 @@ export interface CartRow {
   selected: boolean;
 }
 
-export interface MessageRow {
-  id: number;
-  title: string;
-  msg: string;
-  image: string;
-  date_time: string;
-  read: boolean;
-  link: string;
-}
-
 /** What the sandbox keeps of one user between requests. */
 export interface ShopperState {
   cart: CartRow[];
   favorites: string[];
   bought: string[];
   first_order: boolean;
-  messages: MessageRow[];
 }
 
 function seededShopper(userId: number): ShopperState {
@@ -342,9 +331,9 @@ function seededShopper(userId: number): ShopperState {
       { product_code: 'VX1009', count: 1, selected: true },
       { product_code: 'VX1010', count: 1, selected: true },
     ];
-    return { cart, favorites: [], bought: [], first_order: true, messages: [] };
+    return { cart, favorites: [], bought: [], first_order: true };
   }
-  if (userId !== 1001) return { cart: [], favorites: [], bought: [], first_order: true, messages: [] };
+  if (userId !== 1001) return { cart: [], favorites: [], bought: [], first_order: true };
   return {
     cart: [
       { product_code: 'VX1001', count: 2, selected: true },
@@ -374,31 +363,7 @@ function seededShopper(userId: number): ShopperState {
       'VX1018',
     ],
     first_order: false,
-    messages: [
-      message(9004, '新品上架', '元气森林白桃味已到货，欢迎采购', '2020-08-12 10:30', false, ''),
-      message(9003, '订单已发货', '您的订单VX20200810001已由南京仓发出', '2020-08-10 16:05', false, ''),
-      message(
-        9002,
-        '满68元包邮',
-        '本月起单笔订单满68元免运费',
-        '2020-08-01 09:00',
-        true,
-        '/agreement/view/15',
-      ),
-      message(9001, '欢迎入驻', '您的店铺已通过审核，可以开始采购了', '2020-07-28 14:20', true, ''),
-    ],
   };
-}
-
-function message(
-  id: number,
-  title: string,
-  msg: string,
-  date_time: string,
-  read: boolean,
-  link: string,
-): MessageRow {
-  return { id, title, msg, image: id === 9004 ? picture(111, 0) : '', date_time, read, link };
 }
 
 const shoppers = new WeakMap<SandboxContext, Map<number, ShopperState>>();

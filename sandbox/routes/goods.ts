@@ -26,6 +26,13 @@ export function register(router: Router, ctx: SandboxContext) {
     ok(res, { list });
   });
 
+  // The image store's default avatar.
+  const avatar = solidPng(120, 120, [200, 200, 200]);
+  router.get('/src_images_avatar.png', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': avatar.length });
+    res.end(avatar);
+  });
+
   // A picture of the size its name gives ("vx1101-d1_750x1500.png"); resize suffixes are ignored.
   const made = new Map<string, Buffer>();
   router.get('/detail-images/:name', (req, res) => {

@@ -111,12 +111,12 @@ export const MessageScreen = lazyScreen(
 export const GoodsDetail = lazyScreen(
   'GoodsDetail',
   () => import('../screens/goods/GoodsDetail').then((m) => m.GoodsDetail),
-  titled('产品详情'),
+  { title: '产品详情', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const RateList = lazyScreen(
   'RateList',
   () => import('../screens/goods/RateList').then((m) => m.RateList),
-  titled('评价'),
+  { title: '评价', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const LogisticsInfo = lazyScreen(
   'LogisticsInfo',

@@ -212,6 +212,35 @@ describe('Home sections', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('asks afresh with the overlay; the indicator goes 500 ms after the answer, and a stale mount answer is dropped', async () => {
+    let n = 0;
+    answer({
+      '/api/product/index_data': () => {
+        n += 1;
+        // The mount's answer comes after the pull's.
+        return n === 1
+          ? { delayMs: 150, body: { ...HOME, event_data: [HOME.event_data[0]] } }
+          : { body: { ...HOME, event_data: [HOME.event_data[3]] } };
+      },
+    });
+    const { kv } = await showHome();
+    const list = () => screen.getByTestId('home-list');
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await settle(50);
+    expect(server.requests[1].body).toEqual({ page: 12, _noloading: false });
+    await advance(499);
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await advance(1);
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    await settle(200);
+    expect(screen.getByTestId('home-card-Z1')).toBeTruthy();
+    expect(screen.queryByTestId('home-card-N1')).toBeNull();
+    expect(JSON.parse(kv.data.get('home_data')!).event_data[0].name).toBe('zc');
+  });
+});
+
 describe('the agreement check', () => {
   const AGREEMENT = {
     code: 0,

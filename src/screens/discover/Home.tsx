@@ -260,6 +260,7 @@ function HomeScreen({ navigation, services }: HomeProps) {
   return (
     <View testID="screen-Home" style={styles.body}>
       <FlatList<HomeRow>
+        testID="home-list"
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => {

@@ -333,6 +333,12 @@ async function main() {
     else {
       console.log("\nThe app's first bundle by package (minified bytes, from its source maps):");
       for (const [name, n] of list.slice(0, 20)) console.log(`  ${name.padEnd(40)}${kb(n).padStart(8)}`);
+      const mapped = list.reduce((sum, [, n]) => sum + n, 0);
+      const raw = firstScripts(builds[0][1]).reduce(
+        (sum, f) => sum + statSync(path.join(builds[0][1], f)).size,
+        0,
+      );
+      console.log(`  ${'(module wrappers, JSON, unmapped code)'.padEnd(40)}${kb(raw - mapped).padStart(8)}`);
     }
   }
 

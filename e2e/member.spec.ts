@@ -46,7 +46,12 @@ async function back(page: Page) {
 }
 
 test.describe('the Member tab', () => {
-  test('a visitor: sign-in entries, feedback, rules pages and the chat', async ({ page, request }) => {
+  test('a visitor: the default avatar, no manager tools, and the entries that need an account', async ({
+    page,
+    request,
+  }) => {
+    // Five trips to the sign-in screens and back.
+    test.slow();
     await openMember(page, request);
     await expect(header(page)).toHaveText('登录/注册');
     await expect(page.getByTestId('member-avatar').locator('img')).toHaveAttribute('src', /avatar/);
@@ -57,9 +62,15 @@ test.describe('the Member tab', () => {
       await expect(page.getByTestId('screen-Entry')).toBeVisible();
       await expect(page.getByTestId('screen-OrderList')).toHaveCount(0);
       await expect(page.getByTestId('screen-AddressList')).toHaveCount(0);
-      await openMember(page, request);
+      // Back to browsing: the tabs come back on Home.
+      await page.getByTestId('entry-browse').click();
+      await page.getByTestId('tab-Member').click();
+      await expect(page.getByTestId('screen-Member')).toBeVisible();
     }
+  });
 
+  test('a visitor: feedback, rules pages and the chat', async ({ page, request }) => {
+    await openMember(page, request);
     await entry(page, 'feedback').click();
     await expect(page.getByTestId('screen-Feedback')).toBeVisible();
     await expect(page.getByTestId('feedback-mobile')).toHaveValue('');
@@ -332,5 +343,57 @@ test.describe('feedback', () => {
     await expect(page.getByTestId('screen-Feedback')).toBeVisible();
     await expect(page.getByTestId('feedback-message')).toHaveValue('希望多上新品');
     await expect(page.getByTestId('feedback-mobile')).toHaveValue('13800000001');
+  });
+});
+
+test.describe('the sandbox member endpoints', () => {
+  const as = (token: string) => ({ Authorization: `Bearer ${token}` });
+  const save = (request: APIRequestContext, data: object, token = 'sandbox-token-1001') =>
+    request.post('/auth/update_user_info', {
+      headers: as(token),
+      data: { user_id: Number(token.slice(-4)), ...data },
+    });
+
+  test('an account save takes one field, refuses empty and foreign values, and needs a token', async ({
+    request,
+  }) => {
+    expect(
+      (await request.post('/auth/update_user_info', { data: { user_id: 1001, name: 'x' } })).status(),
+    ).toBe(401);
+    for (const [data, msg] of [
+      [{ name: '', shop_name: 'x' }, '参数错误'],
+      [{}, '参数错误'],
+      [{ nickname: 'x' }, '参数错误'],
+      [{ name: '' }, '昵称不能为空'],
+      [{ shop_name: '' }, '商家名不能为空'],
+      [{ avatar: 'https://elsewhere.example/a.png' }, '头像地址无效'],
+    ] as const) {
+      expect(await (await save(request, data)).json()).toMatchObject({ code: -1, msg });
+    }
+    expect(await (await save(request, { shop_name: '新名' }, 'sandbox-token-2001')).json()).toMatchObject({
+      code: -1,
+    });
+  });
+
+  test('a saved avatar comes back once prefixed, in the answer and in "/auth/info"', async ({ request }) => {
+    const upload = await request.post('/api/img_upload', {
+      headers: as('sandbox-token-1001'),
+      multipart: { path: 'me.png', imgFile: { name: 'me.png', mimeType: 'image/png', buffer: PNG } },
+    });
+    const { path } = await upload.json();
+    const answer = await (await save(request, { avatar: path })).json();
+    expect(answer).toMatchObject({ code: 0, avatar: path });
+    const info = await (
+      await request.post('/auth/info', { headers: as('sandbox-token-1001'), data: {} })
+    ).json();
+    expect(info.avatar).toBe(path);
+  });
+
+  test('feedback refuses an empty message and a missing token', async ({ request }) => {
+    const send = (data: object, headers = as('sandbox-token-1001')) =>
+      request.post('/api/feedback/create', { headers, data });
+    expect(await (await send({ mobile: '', message: '' })).json()).toMatchObject({ code: -1 });
+    expect((await send({ mobile: '', message: 'x' }, {} as never)).status()).toBe(401);
+    expect(await (await send({ mobile: '', message: 'x' })).json()).toMatchObject({ code: 0 });
   });
 });

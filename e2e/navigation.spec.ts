@@ -82,7 +82,8 @@ test('the cart badge follows the cart total: 99, then "99+", then none', async (
   await setCart(request, 'VX1001', 98);
   await page.goto('/');
   await expect(page.getByTestId('screen-Home')).toBeVisible();
-  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  // Home loads the cart once, 400 ms after it mounts: the badge follows.
+  await expect(page.getByTestId('cart-badge')).toHaveText('99');
 
   const reopenCart = async () => {
     await page.getByTestId('tab-Home').click();

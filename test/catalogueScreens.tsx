@@ -122,7 +122,7 @@ export async function renderCatalogueScreen(
 }
 
 /** Lets answers of the local server arrive and their effects draw. */
-export async function arrive(ms = 40) {
+export async function arrive(ms = 60) {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });

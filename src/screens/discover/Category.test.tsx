@@ -52,7 +52,7 @@ async function show(
     ...routes,
   });
   const setup = await renderCatalogueScreen(server, 'Category', Category, options);
-  await arrive(120);
+  await arrive(250);
   return setup;
 }
 

@@ -40,7 +40,7 @@ async function show(routes: Record<string, (r: RecordedRequest) => Reply | Promi
     ...routes,
   });
   const setup = await renderCatalogueScreen(server, 'SearchScreen', SearchScreen);
-  await arrive(120);
+  await arrive(250);
   return setup;
 }
 

@@ -78,12 +78,22 @@ export function qiyuCalls(method: string): string[][] {
 const realTimers = jest.requireActual<typeof Timers>('timers');
 
 /**
- * Waits, in real time, until the server has seen `count` requests in all and the app has had a
- * moment to take their answers (fake timers stay where they are).
+ * Waits, in real time, until the server has seen `count` requests in all and the app has taken their
+ * answers: until `settled` holds (at most two seconds), or for a short moment without it. Fake timers
+ * stay where they are.
  */
-export async function afterRequests(server: Pick<TestServer, 'received'>, count: number) {
+export async function afterRequests(
+  server: Pick<TestServer, 'received'>,
+  count: number,
+  settled?: () => boolean,
+) {
+  const pause = (ms: number) => new Promise((resolve) => realTimers.setTimeout(resolve, ms));
   await act(async () => {
     await server.received(count);
-    await new Promise((resolve) => realTimers.setTimeout(resolve, 60));
+    if (!settled) {
+      await pause(60);
+      return;
+    }
+    for (let waited = 0; !settled() && waited < 2000; waited += 10) await pause(10);
   });
 }

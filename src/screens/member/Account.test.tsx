@@ -92,7 +92,7 @@ describe('Account', () => {
       await show(Account);
       fireEvent.changeText(screen.getByTestId(testID), '新名字');
       fireEvent(screen.getByTestId(testID), 'blur');
-      await afterRequests(server, 1);
+      await afterRequests(server, 1, () => toastText() !== null || read(userStore) === '新名字');
       expect(read(userStore)).toBe(stored ? '新名字' : initial);
       expect(toastText()).toBe(message);
       expect(screen.getByTestId(testID).props.value).toBe('新名字');
@@ -121,12 +121,12 @@ describe('Account', () => {
     // The upload streams its form on the event loop's own ticks.
     beforeEach(() => jest.useRealTimers());
     /** Picks from the album and waits for the answers of the `sent` requests it leads to. */
-    const pick = async (sent: number) => {
+    const pick = async (sent: number, settled: () => boolean) => {
       fireEvent.press(screen.getByTestId('account-avatar'));
       fireEvent.press(screen.getByTestId('photo-sheet-album'));
       // The picker opens once the sheet has gone.
       await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
-      for (let n = 1; n <= sent; n++) await afterRequests(server, n);
+      for (let n = 1; n <= sent; n++) await afterRequests(server, n, settled);
     };
     const shown = () => screen.getByTestId('account-avatar-image').props.source;
 
@@ -139,7 +139,7 @@ describe('Account', () => {
       const pickPhotos = jest.fn(async () => [{ path: photo, width: 300, height: 300 }]);
       const { show, userStore } = await memberScreenSetup(server.url, { user: MERCHANT, pickPhotos });
       await show(Account);
-      await pick(2);
+      await pick(2, () => userStore.user.avatar === 'http://img.test/uploads/sandbox/1.jpg');
       expect(shown()).toEqual({ uri: photo });
       const [upload, save] = server.requests;
       expect(upload.path).toBe('/api/img_upload');
@@ -169,7 +169,7 @@ describe('Account', () => {
         const pickPhotos = jest.fn(async () => [{ path: photo, width: 300, height: 300 }]);
         const { show, userStore } = await memberScreenSetup(server.url, { user: MERCHANT, pickPhotos });
         await show(Account);
-        await pick(sent);
+        await pick(sent, () => alerts.shown.length > 0);
         expect(alerts.titles()).toEqual(['更换头像失败。']);
         expect(server.requests).toHaveLength(sent);
         expect(userStore.user_avatar).toEqual({ uri: MERCHANT.avatar });

@@ -17,8 +17,9 @@ const toastNow = () =>
   toastState.current ? [toastState.current.message, toastState.current.duration] : null;
 /** Presses "发送" and waits for the answer to the request it sends, the `count`th in all. */
 const send = async (count = 1) => {
+  toastState.clear();
   fireEvent.press(screen.getByTestId('feedback-send'));
-  await afterRequests(server, count);
+  await afterRequests(server, count, () => toastState.current !== null);
 };
 
 describe('Feedback', () => {

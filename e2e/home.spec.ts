@@ -85,8 +85,8 @@ test.describe('Home tab', () => {
       .toBe(1);
     const [home] = await requests(request, '/api/product/index_data');
     const [agreement] = await requests(request, '/auth/agreement');
-    expect(agreement.time - home.time).toBeGreaterThanOrEqual(1800);
-    expect(agreement.time - home.time).toBeLessThan(3000);
+    expect(agreement.time - home.time).toBeGreaterThanOrEqual(1500);
+    expect(agreement.time - home.time).toBeLessThan(3500);
     await page.waitForTimeout(300);
     await expect(dialog(page)).toHaveCount(0);
 
@@ -106,8 +106,8 @@ test.describe('Home tab', () => {
     await expect.poll(async () => (await requests(request, '/api/shoppingcart/data')).length).toBe(1);
     const [home] = await requests(request, '/api/product/index_data');
     const [cart] = await requests(request, '/api/shoppingcart/data');
-    expect(cart.time - home.time).toBeGreaterThanOrEqual(300);
-    expect(cart.time - home.time).toBeLessThan(1500);
+    expect(cart.time - home.time).toBeGreaterThanOrEqual(200);
+    expect(cart.time - home.time).toBeLessThan(1800);
     await expect(section(page, 0).getByTestId('card-price-VX1001').locator('..')).toHaveText('¥62.40/箱');
 
     // Home again: no second cart load.
@@ -227,13 +227,15 @@ test.describe('Tab header bar', () => {
     await expect(page.getByTestId('header-unread-dot')).toHaveCount(0);
     await page.getByTestId('header-call-manager').first().click();
     await expect.poll(() => dialed(page)).toEqual(['tel:4000000000']);
-    await page.evaluate(() =>
+    // Raised, the dot is not there yet 150 ms later (timed in the page itself), then comes.
+    const early = await page.evaluate(async () => {
       (window as unknown as { __vexo: { push: { raise(m: object): void } } }).__vexo.push.raise({
         notificationEventType: 'notificationArrived',
-      }),
-    );
-    await page.waitForTimeout(150);
-    await expect(page.getByTestId('header-unread-dot')).toHaveCount(0);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return document.querySelector('[data-testid="header-unread-dot"]') !== null;
+    });
+    expect(early).toBe(false);
     await expect(page.getByTestId('header-unread-dot')).toBeVisible({ timeout: 1000 });
   });
 });

@@ -172,6 +172,16 @@ describe('Home sections', () => {
     );
   });
 
+  it('a tab built again (after signing out and in) shows the last sections at once, before any answer', async () => {
+    answer();
+    const first = await showHome();
+    expect(screen.getByTestId('home-card-N1')).toBeTruthy();
+    first.view.unmount();
+    answer({ '/api/product/index_data': () => ({ hang: true }) });
+    await showHome();
+    expect(screen.getByTestId('home-card-Z1')).toBeTruthy();
+  });
+
   it('a section picture presets the Category tab by its type; "zc" does nothing; a card opens goods detail', async () => {
     answer();
     const { navigation } = await showHome();

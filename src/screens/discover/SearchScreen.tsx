@@ -68,14 +68,15 @@ export function SearchScreen({ navigation, productApi = defaultProductApi }: Sea
   const list = usePagedList(fetchPage, { pageSize: PAGE_SIZE });
   const { loader } = list;
 
+  const alive = React.useRef(true);
   React.useEffect(() => {
-    let alive = true;
+    alive.current = true;
     void productApi.getHots().then((answer) => {
       const data = answer?.data as { hots?: unknown } | undefined;
-      if (alive && Array.isArray(data?.hots)) setHots(data.hots.map(String));
+      if (alive.current && Array.isArray(data?.hots)) setHots(data.hots.map(String));
     });
     return () => {
-      alive = false;
+      alive.current = false;
     };
   }, [productApi]);
 
@@ -112,7 +113,9 @@ export function SearchScreen({ navigation, productApi = defaultProductApi }: Sea
     pulling.current = true;
     const done = loader.reload();
     pulling.current = false;
-    void done.finally(() => setPullShown(false));
+    void done.finally(() => {
+      if (alive.current) setPullShown(false);
+    });
   };
 
   const noData = list.page > 0 && list.items.length === 0;

@@ -50,10 +50,11 @@ async function endReached() {
     list().props.onEndReached?.({ distanceFromEnd: 0 });
   });
 }
-async function settled(count: number) {
+/** `count` requests have come and, when given, `rowCount` rows are drawn. */
+async function settled(count: number, rowCount?: number) {
   await server.received(count);
-  await waitFor(() => expect(list().props.data).toBeDefined());
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  if (rowCount !== undefined) await waitFor(() => expect(list().props.data.length).toBe(rowCount));
+  await act(async () => new Promise((r) => setTimeout(r, 30)));
 }
 
 describe('rateFooter', () => {
@@ -72,13 +73,13 @@ describe('RateList', () => {
   it('pages 23 reviews: only page 1 shows the overlay, a short page ends the list with the end line', async () => {
     reviews(23);
     await open();
-    await settled(1);
+    await settled(1, 10);
     expect(rows()).toBe(10);
     expect(footer()).toBe('———— 加载中 ————');
     await endReached();
-    await settled(2);
+    await settled(2, 20);
     await endReached();
-    await settled(3);
+    await settled(3, 23);
     expect(list().props.data).toHaveLength(23);
     expect(footer()).toBe('———— 没有更多了 ————');
     await endReached();
@@ -101,7 +102,7 @@ describe('RateList', () => {
     reviews(total);
     await open();
     for (let n = 1; n <= requests; n++) {
-      await settled(n);
+      await settled(n, Math.min(total, n * 10));
       await endReached();
     }
     await act(async () => new Promise((r) => setTimeout(r, 30)));
@@ -122,34 +123,39 @@ describe('RateList', () => {
     server.handle(() => reply);
     await open();
     await settled(1);
+    await waitFor(() => expect(footer()).toBe(text));
     expect(rows()).toBe(0);
-    expect(footer()).toBe(text);
   });
 
   it('a failed page is asked again only after the user scrolls', async () => {
     reviews(30);
     await open();
-    await settled(1);
+    await settled(1, 10);
     server.handle(() => ({ destroy: true }));
     await endReached();
     await settled(2);
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
     await endReached();
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(server.requests).toHaveLength(2);
     reviews(30);
     act(() => list().props.onScrollBeginDrag?.({ nativeEvent: {} }));
     await endReached();
-    await settled(3);
+    await settled(3, 20);
     expect(server.requests.map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2]);
-    expect(list().props.data).toHaveLength(20);
   });
 
   it('a pull starts again at page 1 with the overlay; a pull while a page loads is ignored', async () => {
     reviews(23);
     await open();
-    await settled(1);
+    await settled(1, 10);
     await endReached();
-    await settled(2);
+    await settled(2, 20);
+    // The pull's answer takes a while: a second pull meanwhile is dropped.
+    server.handle(() => ({
+      body: { code: 0, list: Array.from({ length: 10 }, (_, i) => review(i + 1)) },
+      delayMs: 150,
+    }));
     await act(async () => list().props.refreshControl.props.onRefresh());
     await act(async () => list().props.refreshControl.props.onRefresh());
     await settled(3);
@@ -161,7 +167,7 @@ describe('RateList', () => {
       limit: 10,
       _noloading: false,
     });
-    expect(list().props.data).toHaveLength(10);
+    await waitFor(() => expect(list().props.data.length).toBe(10));
   });
 
   it('a thumbnail opens the viewer on the tapped picture with the full addresses', async () => {
@@ -169,7 +175,7 @@ describe('RateList', () => {
       body: { code: 0, list: [review(1, { images: 'http://img/p1.jpg,http://img/p2.jpg' })] },
     }));
     await open();
-    await settled(1);
+    await settled(1, 1);
     fireEvent.press(screen.getByTestId('rate-thumb-1'));
     expect(screen.getByTestId('image-viewer-index').props.children).toBe('2/2');
     expect(screen.getAllByTestId(/^image-viewer-picture-/).length).toBeGreaterThan(0);

@@ -121,7 +121,7 @@ export const RateList = lazyScreen(
 export const LogisticsInfo = lazyScreen(
   'LogisticsInfo',
   () => import('../screens/order/LogisticsInfo').then((m) => m.LogisticsInfo),
-  titled('物流信息'),
+  { title: '物流信息', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const OrderDetail = lazyScreen(
   'OrderDetail',
@@ -151,12 +151,12 @@ export const RefundList = lazyScreen(
 export const OrderList = lazyScreen(
   'OrderList',
   () => import('../screens/order/OrderList').then((m) => m.OrderList),
-  titled('全部订单'),
+  { title: '全部订单', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const OrderReview = lazyScreen(
   'OrderReview',
   () => import('../screens/order/OrderReview').then((m) => m.OrderReview),
-  titled('订单详情'),
+  { title: '订单详情', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const OrderRate = lazyScreen(
   'OrderRate',

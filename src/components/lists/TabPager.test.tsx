@@ -28,7 +28,7 @@ describe('TabPager', () => {
     render(<Pager onChange={onChange} />);
     expect(screen.getByText('page 1')).toBeTruthy();
     expect(screen.queryByText('page 0')).toBeNull();
-    expect(screen.getByTestId('pager-tab-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('pager-tab-1').props['aria-selected']).toBe(true);
 
     fireEvent.press(screen.getByText('待付款'));
     expect(onChange).not.toHaveBeenCalled();
@@ -37,7 +37,7 @@ describe('TabPager', () => {
     expect(onChange).toHaveBeenCalledWith(2);
     expect(screen.getByText('page 2')).toBeTruthy();
     expect(screen.queryByText('page 1')).toBeNull();
-    expect(screen.getByTestId('pager-tab-2').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('pager-tab-2').props['aria-selected']).toBe(true);
   });
 
   it('a swipe that ends on another page switches to it', () => {

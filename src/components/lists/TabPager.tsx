@@ -78,10 +78,9 @@ export function TabPager({ tabs, index, onChangeTab, renderPage, colors, style, 
               key={title}
               testID={testID ? `${testID}-tab-${i}` : undefined}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
               onPress={() => choose(i)}
             >
-              <View style={styles.tab}>
+              <View style={styles.tab} aria-selected={active}>
                 <TextPlus style={[styles.title, { color: active ? c.active : c.inactive }]}>{title}</TextPlus>
                 <View style={[styles.underline, active ? { backgroundColor: c.underline } : null]} />
               </View>

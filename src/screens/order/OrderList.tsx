@@ -1,4 +1,296 @@
-import { placeholderScreen } from '../../navigation/PlaceholderScreen';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Stands in until this screen is built.
-export const OrderList = placeholderScreen('OrderList');
+import { EmptyView } from '../../components/kit/EmptyView';
+import { FooterText, footerTexts } from '../../components/kit/FooterText';
+import { PagedList } from '../../components/lists/PagedList';
+import { TabPager } from '../../components/lists/TabPager';
+import { usePagedList } from '../../components/lists/usePagedList';
+import { showAlert } from '../../core/alert';
+import type { ApiResponse } from '../../core/httpClient';
+import type { OrderRecord, RateRow } from '../../core/orderRecord';
+import { productApi } from '../../core/productApi';
+import { toast } from '../../core/toast';
+import { ORDER_CARD_HEIGHT, OrderListItem } from './OrderListItem';
+import { OrderRateItem, RATE_ROW_HEIGHT } from './OrderRateItem';
+import {
+  failureText,
+  linesOf,
+  ORDER_PAGE_SIZE,
+  ORDER_TABS,
+  RATE_STATUS,
+  updateItem as markItem,
+} from './orderRules';
+
+/** The order requests the list sends; tests hand in their own. */
+export interface OrderListServices {
+  getOrder: (params: Record<string, unknown>) => Promise<ApiResponse>;
+  order_cancel: (order_no: string) => Promise<ApiResponse>;
+  order_delete: (order_no: string) => Promise<ApiResponse>;
+  receipted: (id: number | string) => Promise<ApiResponse>;
+  buyAgain: (params: Record<string, unknown>) => Promise<ApiResponse>;
+}
+
+const appServices: OrderListServices = {
+  getOrder: (p) => productApi.getOrder(p),
+  order_cancel: (n) => productApi.order_cancel(n),
+  order_delete: (n) => productApi.order_delete(n),
+  receipted: (id) => productApi.receipted(id),
+  buyAgain: (p) => productApi.buyAgain(p),
+};
+
+export interface OrderListProps {
+  navigation: { navigate(route: string, params?: object): void };
+  route?: { params?: { status_current?: string; selected_tab?: number | string } };
+  services?: Partial<OrderListServices>;
+}
+
+/** The first page is asked this long after the screen opens. */
+export const FIRST_LOAD_DELAY_MS = 450;
+
+export const LOAD_FAILED = '加载失败，请下拉重试';
+const CANCEL_FAILED = '取消订单失败，请稍后再试。';
+const DELETE_FAILED = '删除订单失败，请稍后再试。';
+const ACCEPT_FAILED = '确认收货失败, 请稍后再试。';
+const BUY_AGAIN_FAILED = '加入购物车失败';
+
+type Row = OrderRecord & RateRow;
+
+const isRecord = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
+const keyOf = (r: Row) => String(r.id);
+const LIST_OPTIONS = { keyOf, pageSize: ORDER_PAGE_SIZE };
+
+/** The tab and status the screen opens with. */
+export function initialTab(params: OrderListProps['route']) {
+  const status = typeof params?.params?.status_current === 'string' ? params.params.status_current : 'all';
+  const byStatus = ORDER_TABS.findIndex((t) => t.status === status);
+  const asked = Number(params?.params?.selected_tab);
+  const tab =
+    Number.isInteger(asked) && asked >= 0 && asked < ORDER_TABS.length ? asked : Math.max(byStatus, 0);
+  const known = status === RATE_STATUS || byStatus >= 0;
+  return { status: known ? status : ORDER_TABS[tab].status, tab };
+}
+
+/** The merchant's orders in four tabs, with their actions; or the lines waiting for a rating. */
+export function OrderList({ navigation, route, services }: OrderListProps) {
+  const [svc] = React.useState(() => ({ ...appServices, ...services }));
+  const [start] = React.useState(() => initialTab(route));
+  const [tab, setTab] = React.useState(start.tab);
+  const [status, setStatus] = React.useState(start.status);
+  const statusRef = React.useRef(start.status);
+  // A failed page shows the empty view; only a pull or a tab switch asks again.
+  const [failed, setFailed] = React.useState(false);
+  const asked = React.useRef(0);
+  const busy = React.useRef(new Set<string>());
+  const open = React.useRef(true);
+
+  const fetchPage = React.useCallback(
+    async (page: number): Promise<Row[] | null> => {
+      const ticket = ++asked.current;
+      const answer = await svc.getOrder({ status: statusRef.current, page, page_size: ORDER_PAGE_SIZE });
+      if (ticket !== asked.current || !open.current) return null;
+      if (answer?.code !== 0) {
+        const text = failureText(answer, LOAD_FAILED);
+        if (text) toast(text);
+        // The records gathered so far are not shown again: the next request starts at page 1.
+        setFailed(true);
+        return null;
+      }
+      const data: unknown = answer.data;
+      return Array.isArray(data) ? data.filter(isRecord) : [];
+    },
+    [svc],
+  );
+  const list = usePagedList<Row>(fetchPage, LIST_OPTIONS);
+  const { loader } = list;
+
+  const firstLoad = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reload = React.useCallback(() => {
+    // A pull or a tab switch before the first load takes its place.
+    if (firstLoad.current) clearTimeout(firstLoad.current);
+    firstLoad.current = null;
+    if (!open.current) return;
+    setFailed(false);
+    void loader.reload();
+  }, [loader]);
+
+  React.useEffect(() => {
+    open.current = true;
+    firstLoad.current = setTimeout(reload, FIRST_LOAD_DELAY_MS);
+    return () => {
+      open.current = false;
+      if (firstLoad.current) clearTimeout(firstLoad.current);
+    };
+  }, [reload]);
+
+  const switchTab = (index: number) => {
+    setTab(index);
+    statusRef.current = ORDER_TABS[index].status;
+    setStatus(ORDER_TABS[index].status);
+    loader.clear();
+    reload();
+  };
+
+  const rows = () => loader.current.items;
+  const updateItem = (order_no: string | undefined, field: string, value: unknown) =>
+    loader.update(markItem(rows(), order_no, field, value));
+  const deleteItem = (order: OrderRecord) => loader.update(rows().filter((r) => r.id !== order.id));
+  const onUpdate = ({ id }: { id?: unknown }) => loader.update(rows().filter((r) => r.id !== id));
+
+  /** Runs one request per order and intent at a time. */
+  const once = async (order: OrderRecord, intent: string, run: () => Promise<void>) => {
+    const key = `${intent}:${String(order.order_no ?? order.id)}`;
+    if (busy.current.has(key)) return;
+    busy.current.add(key);
+    try {
+      await run();
+    } finally {
+      busy.current.delete(key);
+    }
+  };
+
+  const openDetail = (order: OrderRecord) =>
+    navigation.navigate('OrderReview', { order: { ...order }, callBack: reload });
+
+  const cancelOrder = (order: OrderRecord) =>
+    showAlert('确认', '您确定要取消这个订单吗?', [
+      {
+        text: '确认',
+        onPress: () =>
+          void once(order, 'cancel', async () => {
+            const answer = await svc.order_cancel(String(order.order_no ?? ''));
+            if (answer?.code === 0) updateItem(order.order_no, 'all_pay_status', -1);
+            const msg = typeof answer?.msg === 'string' ? answer.msg.trim() : '';
+            if (msg !== '' && answer?.code !== -2) showAlert(msg);
+            else if (answer?.code !== 0 && answer?.code !== -2) showAlert(CANCEL_FAILED);
+          }),
+      },
+      { text: '取消', style: 'cancel' },
+    ]);
+
+  const deleteOrder = (order: OrderRecord) =>
+    showAlert('确认', '您确定要删除这个订单吗?', [
+      {
+        text: '删除',
+        onPress: () =>
+          void once(order, 'delete', async () => {
+            const answer = await svc.order_delete(String(order.order_no ?? ''));
+            if (answer?.code === 0) {
+              toast('订单删除成功。', 1000);
+              deleteItem(order);
+            } else {
+              const text = failureText(answer, DELETE_FAILED);
+              if (text) showAlert(text);
+            }
+          }),
+      },
+      { text: '取消', style: 'cancel' },
+    ]);
+
+  const acceptOrder = (order: OrderRecord) =>
+    void once(order, 'accept', async () => {
+      const answer = await svc.receipted(order.id ?? '');
+      if (answer?.code === 0) {
+        toast(failureText(answer, '确认收货成功') ?? '确认收货成功');
+        updateItem(order.order_no, 'receipted', 1);
+      } else if (answer?.code !== -2) {
+        toast(ACCEPT_FAILED);
+      }
+    });
+
+  const handleBuyAgain = (order: OrderRecord) =>
+    void once(order, 'again', async () => {
+      const answer = await svc.buyAgain({ order_id: order.id });
+      if (answer?.code === 0) navigation.navigate('ShoppingCart');
+      else {
+        const text = failureText(answer, BUY_AGAIN_FAILED);
+        if (text) toast(text);
+      }
+    });
+
+  const rating = status === RATE_STATUS;
+  const shownRows = failed ? [] : list.items;
+  const noData = failed || (list.page >= 1 && list.items.length === 0 && !list.refreshing);
+
+  const footer = noData ? (
+    <View testID="order-empty" style={styles.empty}>
+      <EmptyView type="订单" navigate={(r) => navigation.navigate(r)} />
+    </View>
+  ) : (
+    <FooterText testID="order-footer" style={styles.footer}>
+      {list.ended ? footerTexts.noMore : footerTexts.loading}
+    </FooterText>
+  );
+
+  const renderPage = () => (
+    <PagedList<Row>
+      testID="order-list"
+      data={shownRows}
+      rowHeight={rating ? RATE_ROW_HEIGHT : ORDER_CARD_HEIGHT}
+      keyExtractor={(r) => `key_${r.id}`}
+      renderItem={({ item, index }) =>
+        rating ? (
+          <OrderRateItem
+            orderItem={item}
+            onClick={(row) => navigation.navigate('OrderRate', { item: row, index, onUpdate })}
+          />
+        ) : (
+          <OrderListItem
+            orderItem={item}
+            color={index % 2 === 0 ? 'green' : 'red'}
+            onClick={openDetail}
+            onDeleteOrder={deleteOrder}
+            onPayOrder={(order) => navigation.navigate('OrderPay', { order })}
+            onCancelOrder={cancelOrder}
+            onCheckDelivery={openDetail}
+            onCheckExpress={(order) => navigation.navigate('LogisticsInfo', { orderId: order.id })}
+            onAcceptOrder={acceptOrder}
+            onPostService={(order) =>
+              navigation.navigate('PostService', {
+                order_id: order.id,
+                amount: order.amount,
+                express_amount: order.express_amount,
+                products: linesOf(order),
+              })
+            }
+            onInService={(order) =>
+              navigation.navigate('RefundDetail', {
+                order_id: order.id,
+                amount: order.amount,
+                express_amount: order.express_amount,
+              })
+            }
+            onBuyAgain={handleBuyAgain}
+            onUpdateItem={updateItem}
+          />
+        )
+      }
+      onEndReached={() => {
+        if (!failed) void loader.loadMore();
+      }}
+      onEndReachedThreshold={1}
+      onUserScroll={() => loader.userScrolled()}
+      onRefresh={reload}
+      refreshing={list.refreshing}
+      ListFooterComponent={footer}
+    />
+  );
+
+  return (
+    <View testID="screen-OrderList" style={styles.body}>
+      <TabPager
+        testID="order-tabs"
+        tabs={ORDER_TABS.map((t) => t.title)}
+        index={tab}
+        onChangeTab={switchTab}
+        renderPage={renderPage}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#f5f5f5' },
+  footer: { marginVertical: 15 },
+  empty: { marginTop: 50 },
+});

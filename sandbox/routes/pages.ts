@@ -60,6 +60,9 @@ function foreignOrigin(url: string): string {
 const BRIDGE_BUTTONS: [id: string, label: string, message: unknown][] = [
   ['goods', '打开商品', { screen: 'GoodsDetail', product_code: 'VX1001', title: '商品' }],
   ['rates', '商品评价', { screen: 'RateList', product_code: 'VX1001' }],
+  ['order-list', '全部订单', { screen: 'OrderList' }],
+  ['order-rate', '待评价商品', { screen: 'OrderList', status_current: 'to_rate', selected_tab: 0 }],
+  ['logistics', '物流信息', { screen: 'LogisticsInfo', orderId: 3106 }],
   ['search', '搜索商品', { screen: 'SearchScreen' }],
   ['category', '去分类', { screen: 'Category' }],
   [

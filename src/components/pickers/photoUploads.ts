@@ -43,7 +43,9 @@ export function usePhotoUploads({ upload, max = 8, noLimit = false, onFailure }:
   const alive = React.useRef(true);
   const nextKey = React.useRef(1);
   const latest = React.useRef({ upload, noLimit, onFailure });
-  latest.current = { upload, noLimit, onFailure };
+  React.useLayoutEffect(() => {
+    latest.current = { upload, noLimit, onFailure };
+  });
 
   React.useEffect(() => {
     alive.current = true;

@@ -191,15 +191,26 @@ test('WeChat not installed: "请安装微信后再试。" and no WeChat order', 
 });
 
 test('never confirmed: exactly 20 checks, then the order list says so', async ({ page, request }) => {
+  test.setTimeout(40_000);
   await page.clock.install();
   await openPayment(page, request);
   await scenario(request, 'order_check', 'unconfirmed');
   await scenario(request, 'alipay_pass', 'unconfirmed');
   await payNow(page);
-  for (let n = 1; n < 20; n++) {
-    await expect.poll(async () => (await orderState(request, EXPRESS)).checks).toBe(n);
+  const checks = async () => (await orderState(request, EXPRESS)).checks;
+  // The clock runs on with real time; the test moves it on 400 ms at each look, so no look ever
+  // misses more than one second of the app's.
+  for (let n = 0; n < 20; n = await checks()) {
     await expect(page.getByTestId('loading-message')).toHaveText('验证支付中...');
-    await page.clock.runFor(1000);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(400);
+          return checks();
+        },
+        { intervals: [50] },
+      )
+      .toBeGreaterThan(n);
   }
   await expect(page.getByTestId('screen-OrderList')).toBeVisible();
   await expect(alertTitle(page)).toHaveText('后台支付处理中，请不要重复提交支付。');

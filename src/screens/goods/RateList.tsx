@@ -35,29 +35,20 @@ export function rateFooter(loaded: number, { noMore, noData }: RateFlags): strin
 export function RateList({ route, services }: RateListProps) {
   const api = services?.productApi ?? defaultProductApi;
   const product_code = route?.params?.product_code as string;
-  // How many reviews each page brought: a short page is the last.
-  const [sizes] = React.useState(() => new Map<number, number>());
 
   const fetchPage = async (page: number): Promise<RateRecord[] | null> => {
     const answer = await api.getRates(product_code, page, PAGE_SIZE);
     const list = (answer as { list?: unknown }).list;
     if (!Array.isArray(list)) return null;
-    if (answer.code === 0) {
-      sizes.set(page, list.length);
-      return list as RateRecord[];
-    }
+    if (answer.code === 0) return list as RateRecord[];
     // A refusal that still carries a short list ends the list; anything else asks again later.
-    if (list.length < PAGE_SIZE) {
-      sizes.set(page, 0);
-      return [];
-    }
-    return null;
+    return list.length < PAGE_SIZE ? [] : null;
   };
-  const paged = usePagedList(fetchPage);
-  const { loader, items, page } = paged;
+  // A page shorter than ten is the last.
+  const paged = usePagedList(fetchPage, { pageSize: PAGE_SIZE });
+  const { loader, items } = paged;
 
-  const lastShort = page > 0 && (sizes.get(page) ?? PAGE_SIZE) < PAGE_SIZE;
-  const noMore = paged.ended || lastShort;
+  const noMore = paged.ended;
   const flags: RateFlags = { noMore, noData: noMore && items.length === 0 };
   const busy = paged.refreshing || paged.loadingMore;
 

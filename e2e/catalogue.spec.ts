@@ -358,3 +358,56 @@ test('a stacked screen that opens "Category" shows the tab, with the screens abo
   await frame.locator('#search').click();
   await expect(page.getByTestId('screen-SearchScreen')).toBeVisible();
 });
+
+test('135 rows of a long category scroll to their end without gaps, page after page', async ({
+  page,
+  request,
+}) => {
+  await storeSignIn(page, request);
+  // A category of nine full pages and a short one, served in place of the sandbox's.
+  await page.route('**/api/product/product_by_category', async (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as { category: string; page: number };
+    if (body.category !== 'puffed') return route.continue();
+    const size = body.page <= 9 ? 15 : body.page === 10 ? 5 : 0;
+    const data = Array.from({ length: size }, (_, i) => {
+      const n = (body.page - 1) * 15 + i + 1;
+      return {
+        id: 5000 + n,
+        product_code: `LONG${n}`,
+        product_name: `长列表商品 ${n}`,
+        product_image: '',
+        product_amount: 10,
+        price_msg: '',
+        product_spec: { minimum_order: 1, unit: '箱', quality_limit: 90 },
+      };
+    });
+    await route.fulfill({ json: { code: 0, products: { data } } });
+  });
+  await page.goto('/');
+  await page.getByTestId('tab-Category').click();
+  await page.getByTestId('category-puffed').click();
+  await expect(page.getByTestId('product-LONG1')).toBeVisible();
+
+  const list = page.getByTestId('category-list');
+  const box = (await list.boundingBox())!;
+  const footer = page.getByTestId('category-footer');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const rowAt = (y: number) =>
+    page.evaluate(
+      ([x, at]) =>
+        document
+          .elementFromPoint(x, at)
+          ?.closest('[data-testid^="product-LONG"]')
+          ?.getAttribute('data-testid') ?? null,
+      [box.x + 60, y] as [number, number],
+    );
+  for (let i = 0; i < 120 && (await footer.textContent()) !== FOOTER.noMore; i++) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(60);
+    // Wherever the list stands, a row lies under its top and under its middle.
+    expect(await rowAt(box.y + 30)).not.toBeNull();
+    expect(await rowAt(box.y + box.height / 2)).not.toBeNull();
+  }
+  await expect(footer).toHaveText(FOOTER.noMore);
+  await expect(page.getByTestId('product-LONG140')).toBeVisible();
+});

@@ -11,8 +11,8 @@
 //
 //   --app DIST         measure this web export instead of building one
 //   --reference DIST   take this reference export instead of building one
-//   --compare DIR      also build and measure the app of another checkout (e.g. a worktree of an
-//                      older commit) in the same run; may be given more than once
+//   --compare DIR      also measure, in the same run, the app of another checkout (e.g. a worktree of
+//                      an older commit; exported first) or a web export; may be given more than once
 //   --phones DIR       read the Android and iOS bundles from DIR (as `.ci/run` leaves them) instead
 //                      of exporting them; --no-phones skips them
 //   --breakdown        list what the app's first bundle holds by package (needs its source maps)
@@ -249,12 +249,12 @@ async function main() {
   mkdirSync(out, { recursive: true });
   const builds = [];
   builds.push(['app', args.app ?? buildApp(root, 'app')]);
-  args.compare.forEach((checkout, i) =>
-    builds.push([
-      `compare${args.compare.length > 1 ? i + 1 : ''} (${checkout})`,
-      buildApp(checkout, `compare-${i + 1}`),
-    ]),
-  );
+  args.compare.forEach((dir, i) => {
+    const name = `compare${args.compare.length > 1 ? i + 1 : ''} (${dir})`;
+    // An export is measured as it is; a checkout is exported first.
+    const isExport = existsSync(path.join(dir, 'index.html'));
+    builds.push([name, isExport ? dir : buildApp(dir, `compare-${i + 1}`)]);
+  });
   builds.push(['reference', args.reference ?? buildReference()]);
 
   const require = createRequire(path.join(root, 'package.json'));

@@ -22,7 +22,7 @@ export function workerPort(parallelIndex: number, basePort = E2E_BASE_PORT): num
  * request log and live channel) on its own port, and `baseURL`, `page` and `request` point at it;
  * the web export takes its servers from the page's origin, so one build serves every worker.
  */
-export const test = base.extend<object, { sandboxURL: string }>({
+export const test = base.extend<{ freshSandbox: void }, { sandboxURL: string }>({
   sandboxURL: [
     // Playwright reads the fixtures a fixture needs from its first parameter: none here.
     // eslint-disable-next-line no-empty-pattern
@@ -37,6 +37,15 @@ export const test = base.extend<object, { sandboxURL: string }>({
     { scope: 'worker', auto: true },
   ],
   baseURL: async ({ sandboxURL }, provide) => provide(sandboxURL),
+  // Every journey starts on the seeded data, whatever ran before it in this worker.
+  freshSandbox: [
+    async ({ sandboxURL }, provide) => {
+      const answer = await fetch(`${sandboxURL}/__sandbox/reset`, { method: 'POST' });
+      if (!answer.ok) throw new Error(`sandbox reset failed: ${answer.status}`);
+      await provide();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -14,13 +14,15 @@ function server(value: string | undefined): string {
   return text(value, SANDBOX);
 }
 
+const imageBase = server(process.env.EXPO_PUBLIC_IMAGE_BASE_URL);
+
 export const config = {
   /** API base URL; every request path is relative to it. */
   apiBaseUrl: server(process.env.EXPO_PUBLIC_API_BASE_URL),
   /** Live-channel (Socket.IO) base URL. */
   socketUrl: server(process.env.EXPO_PUBLIC_SOCKET_URL),
   /** Image store base; pictures are resized by a query suffix. */
-  imageBaseUrl: server(process.env.EXPO_PUBLIC_IMAGE_BASE_URL),
+  imageBaseUrl: imageBase,
   /** Host of the agreement pages linked from the one-tap login page. */
   agreementHost: text(process.env.EXPO_PUBLIC_AGREEMENT_HOST, SANDBOX),
   /** Customer-service SDK app key (32 lower-case hex digits) and app name. */
@@ -49,5 +51,19 @@ export const config = {
   defaultMarketing: text(
     process.env.EXPO_PUBLIC_DEFAULT_MARKETING,
     '全国万家门店推荐的爆款零食，上架即热销，进店顾客回购率高',
+  ),
+  /** Sample pictures of the merchant review form; the form counts an "imageView" address as the sample. */
+  sampleShopPicture: text(
+    process.env.EXPO_PUBLIC_SAMPLE_SHOP_PICTURE,
+    `${imageBase}/uploads/images/sample_shop.jpg?imageView2/2/q/80`,
+  ),
+  sampleLicensePicture: text(
+    process.env.EXPO_PUBLIC_SAMPLE_LICENSE_PICTURE,
+    `${imageBase}/uploads/images/sample_license.jpg?imageView2/2/q/80`,
+  ),
+  /** Sample of the signed distribution agreement, shown from the order audit. */
+  sampleAgreementPicture: text(
+    process.env.EXPO_PUBLIC_SAMPLE_AGREEMENT_PICTURE,
+    `${imageBase}/uploads/images/sample_agreement.jpg`,
   ),
 } as const;

@@ -202,6 +202,23 @@ test.describe('goods detail', () => {
     expect(await albumSaved(page)).toHaveLength(1);
   });
 
+  test('the carousel counts from its scroll offset and loops at both ends', async ({ page, request }) => {
+    await storeSignIn(page, request);
+    await openDetailFromCategory(page);
+    const counter = page.getByTestId('carousel-counter');
+    const box = (await page.getByTestId('carousel').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await expect(counter).toHaveText('2/3');
+    await page.mouse.wheel(-box.width, 0);
+    await expect(counter).toHaveText('1/3');
+    // Before the first entry comes the last.
+    await page.mouse.wheel(-box.width, 0);
+    await expect(counter).toHaveText('3/3');
+    await page.mouse.wheel(box.width, 0);
+    await expect(counter).toHaveText('1/3');
+  });
+
   test('VX1011 opens on its clip, counted like a picture', async ({ page, request }) => {
     const frame = await bridgeSignedIn(page, request);
     await postFromPage(frame, { screen: 'GoodsDetail', product_code: 'VX1011' });

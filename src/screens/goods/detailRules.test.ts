@@ -7,6 +7,7 @@ import {
   priceBlock,
   slidePicture,
 } from './detailRules';
+import { settledSlide } from './DetailCarousel';
 
 describe('arrivalWindow', () => {
   it.each([
@@ -159,5 +160,17 @@ describe('slidePicture', () => {
     [3.5, 'http://img/a.png?imageView2/2/w/1125'],
   ])('pixel ratio %p: %s', (ratio, url) => {
     expect(slidePicture('http://img/a.png', ratio)).toBe(url);
+  });
+});
+
+describe('settledSlide', () => {
+  it.each([
+    [0, 375, 0],
+    [375, 375, 1],
+    [750.5, 375, 2],
+    [560, 375, null],
+    [100, 0, null],
+  ])('offset %p at width %p: slide %p', (x, width, slide) => {
+    expect(settledSlide(x, width)).toBe(slide);
   });
 });

@@ -178,6 +178,19 @@ describe('GoodsDetail', () => {
     expect(actions).toEqual(['add', 'remove']);
   });
 
+  it('a second follow press while the first is on its way sends nothing', async () => {
+    serve({
+      '/api/product/detail': { body: { code: 0, product: PRODUCT } },
+      '/api/favorite/update_favorite': { body: { code: 0, favorite_list: ['VX1001'] }, delayMs: 700 },
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('goods-follow'));
+    await sleep(550);
+    fireEvent.press(screen.getByTestId('goods-follow'));
+    await waitFor(() => expect(screen.queryByTestId('goods-heart-filled')).not.toBeNull(), { timeout: 2000 });
+    expect(server.requests.filter((r) => r.path === '/api/favorite/update_favorite')).toHaveLength(1);
+  });
+
   it('two presses before the first answer add two; a press within 500 ms is dropped', async () => {
     serve({
       '/api/product/detail': { body: { code: 0, product: PRODUCT } },

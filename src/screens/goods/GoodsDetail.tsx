@@ -103,12 +103,18 @@ function GoodsDetailView({ navigation, route, services }: GoodsDetailProps) {
     void savePicture(url, { album, alive: () => mounted.current });
   };
 
+  // One follow change at a time: the next press reads the answered state.
+  const following = React.useRef(false);
   const follow = () => {
     if (!userStore.isLogin) {
       userStore.showAuth();
       return;
     }
-    void cartStore.update_favorite(productCode);
+    if (following.current) return;
+    following.current = true;
+    void cartStore.update_favorite(productCode).finally(() => {
+      following.current = false;
+    });
   };
 
   const addToCart = () => {

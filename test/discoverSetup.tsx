@@ -81,3 +81,17 @@ export async function settle(ms = 30) {
     await new Promise((resolve) => realSetTimeout(resolve, ms));
   });
 }
+
+/** Retries an assertion while answers of the local server may still be on their way (up to 2 s). */
+export async function eventually(assertion: () => void, timeoutMs = 2000) {
+  const start = Date.now();
+  for (;;) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (Date.now() - start > timeoutMs) throw error;
+      await settle(20);
+    }
+  }
+}

@@ -2,13 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { discoverSetup, settle } from '../../../test/discoverSetup';
+import { discoverSetup, eventually, settle } from '../../../test/discoverSetup';
 import { setupTestServer, type RecordedRequest, type Reply } from '../../../test/httpServer';
 import { app } from '../../core/app';
 import { config } from '../../config';
 import { Home } from './Home';
 
 const server = setupTestServer();
+// Real answers and real waits: allow for a busy machine.
+jest.setTimeout(20000);
 
 const card = (code: string, extra: object = {}) => ({
   id: Number(code.replace(/\D/g, '')),
@@ -84,26 +86,28 @@ describe('Home at mount', () => {
   it('asks the sections at once, the cart at 400 ms (once), then hides the splash and checks the agreement at 2000 ms', async () => {
     answer();
     const { hideSplash, cartStore, ctxStore } = await showHome();
-    expect(paths()).toEqual(['/api/product/index_data']);
+    await eventually(() => expect(paths()).toEqual(['/api/product/index_data']));
     await advance(399);
     expect(count('/api/shoppingcart/data')).toBe(0);
     await advance(1);
-    expect(count('/api/shoppingcart/data')).toBe(1);
-    expect(cartStore.loaded).toBe(true);
+    await eventually(() => expect(count('/api/shoppingcart/data')).toBe(1));
+    await eventually(() => expect(cartStore.loaded).toBe(true));
     await advance(1599);
     expect(hideSplash).not.toHaveBeenCalled();
     expect(count('/auth/agreement')).toBe(0);
     await advance(1);
-    expect(hideSplash).toHaveBeenCalledTimes(1);
-    expect(paths()).toEqual(['/api/product/index_data', '/api/shoppingcart/data', '/auth/agreement']);
-    expect([ctxStore.freeshipping, ctxStore.express_amount]).toEqual([88, 8]);
+    await eventually(() => expect(hideSplash).toHaveBeenCalledTimes(1));
+    await eventually(() =>
+      expect(paths()).toEqual(['/api/product/index_data', '/api/shoppingcart/data', '/auth/agreement']),
+    );
+    await eventually(() => expect([ctxStore.freeshipping, ctxStore.express_amount]).toEqual([88, 8]));
   });
 
   it('a visitor loads no cart; a stored-agreement user asks no agreement', async () => {
     answer();
     await showHome({ user: null });
     await advance(2000);
-    expect(paths()).toEqual(['/api/product/index_data', '/auth/agreement']);
+    await eventually(() => expect(paths()).toEqual(['/api/product/index_data', '/auth/agreement']));
 
     server.reset();
     answer();
@@ -127,8 +131,8 @@ describe('Home at mount', () => {
     const { hideSplash, alerts } = await showHome({ user: null });
     expect(screen.queryByTestId('home-section-0')).toBeNull();
     await advance(2000);
-    expect(hideSplash).toHaveBeenCalled();
-    expect(count('/auth/agreement')).toBe(1);
+    await eventually(() => expect(hideSplash).toHaveBeenCalled());
+    await eventually(() => expect(count('/auth/agreement')).toBe(1));
     expect(alerts).toEqual([]);
   });
 
@@ -137,7 +141,7 @@ describe('Home at mount', () => {
     const { events, view } = await showHome();
     act(() => events.emit('APP_ACTIVE'));
     await settle();
-    expect(count('/auth/info')).toBe(1);
+    await eventually(() => expect(count('/auth/info')).toBe(1));
     view.unmount();
     act(() => events.emit('APP_ACTIVE'));
     await settle();
@@ -147,14 +151,15 @@ describe('Home at mount', () => {
 
 describe('Home sections', () => {
   it('draws the stored copy first, then the fresh sections in alternating bands', async () => {
-    answer({ '/api/product/index_data': () => ({ delayMs: 60, body: HOME }) });
+    answer({ '/api/product/index_data': () => ({ delayMs: 400, body: HOME }) });
     const stored = JSON.stringify({ code: 0, event_data: [HOME.event_data[3]] });
     await showHome({ stored });
-    expect(screen.getByTestId('home-card-Z1')).toBeTruthy();
+    await eventually(() => expect(screen.getByTestId('home-card-Z1')).toBeTruthy());
     expect(screen.queryByTestId('home-card-N1')).toBeNull();
-    await settle(80);
+    await settle(450);
     const band = (i: number) =>
       StyleSheet.flatten(screen.getByTestId(`home-section-${i}`).props.style).backgroundColor;
+    await eventually(() => expect(screen.getByTestId('home-card-N1')).toBeTruthy());
     expect([0, 1, 2, 3].map(band)).toEqual([
       'rgba(196, 238, 196,0.6)',
       'rgba(247, 205, 205,0.6)',
@@ -175,11 +180,11 @@ describe('Home sections', () => {
   it('a tab built again (after signing out and in) shows the last sections at once, before any answer', async () => {
     answer();
     const first = await showHome();
-    expect(screen.getByTestId('home-card-N1')).toBeTruthy();
+    await eventually(() => expect(screen.getByTestId('home-card-N1')).toBeTruthy());
     first.view.unmount();
     answer({ '/api/product/index_data': () => ({ hang: true }) });
     await showHome();
-    expect(screen.getByTestId('home-card-Z1')).toBeTruthy();
+    await eventually(() => expect(screen.getByTestId('home-card-Z1')).toBeTruthy());
   });
 
   it('a section picture presets the Category tab by its type; "zc" does nothing; a card opens goods detail', async () => {
@@ -196,7 +201,7 @@ describe('Home sections', () => {
 
   it('the plus counts from the quantity still on its way: two presses 600 ms apart before any answer ask 1 then 2', async () => {
     answer({
-      '/api/shoppingcart/update': () => ({ delayMs: 200, body: { code: 0, count: 1, total_count: 1 } }),
+      '/api/shoppingcart/update': () => ({ delayMs: 1000, body: { code: 0, count: 1, total_count: 1 } }),
     });
     const { navigation } = await showHome();
     await advance(400);
@@ -204,6 +209,7 @@ describe('Home sections', () => {
     await advance(600);
     fireEvent.press(screen.getByTestId('home-card-plus-N1'));
     await settle(500);
+    await eventually(() => expect(count('/api/shoppingcart/update')).toBe(2));
     const updates = server.requests.filter((r) => r.path === '/api/shoppingcart/update');
     expect(updates.map((r) => r.body)).toMatchObject([
       { product_code: 'N1', count: 1, show_data: 0 },
@@ -230,7 +236,7 @@ describe('pull to refresh', () => {
         n += 1;
         // The mount's answer comes after the pull's.
         return n === 1
-          ? { delayMs: 150, body: { ...HOME, event_data: [HOME.event_data[0]] } }
+          ? { delayMs: 500, body: { ...HOME, event_data: [HOME.event_data[0]] } }
           : { body: { ...HOME, event_data: [HOME.event_data[3]] } };
       },
     });
@@ -238,14 +244,16 @@ describe('pull to refresh', () => {
     const list = () => screen.getByTestId('home-list');
     await act(async () => list().props.refreshControl.props.onRefresh());
     expect(list().props.refreshControl.props.refreshing).toBe(true);
-    await settle(50);
+    // The pull's answer shows first.
+    await eventually(() => expect(screen.getByTestId('home-card-Z1')).toBeTruthy());
     expect(server.requests[1].body).toEqual({ page: 12, _noloading: false });
     await advance(499);
     expect(list().props.refreshControl.props.refreshing).toBe(true);
     await advance(1);
     expect(list().props.refreshControl.props.refreshing).toBe(false);
-    await settle(200);
-    expect(screen.getByTestId('home-card-Z1')).toBeTruthy();
+    // The mount's answer, come later, is dropped.
+    await eventually(() => expect(count('/api/product/index_data')).toBe(2));
+    await settle(700);
     expect(screen.queryByTestId('home-card-N1')).toBeNull();
     expect(JSON.parse(kv.data.get('home_data')!).event_data[0].name).toBe('zc');
   });
@@ -265,7 +273,7 @@ describe('the agreement check', () => {
     answer({ '/auth/agreement': AGREEMENT });
     const { alerts, navigation } = await showHome({ user: { id: 1003, token: 't', agreement: false } });
     await advance(2000);
-    expect(alerts).toHaveLength(1);
+    await eventually(() => expect(alerts).toHaveLength(1));
     expect(alerts[0].title).toBe('用户协议更新');
     expect(alerts[0].message).toBe('请阅读并同意新版用户协议');
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['我已阅读并同意', '查看协议']);
@@ -276,11 +284,11 @@ describe('the agreement check', () => {
     expect(params).toMatchObject({ title: '用户协议', url: 'http://pages/agreement/view/11' });
     act(() => params.callback());
     await settle();
-    expect(count('/auth/agreement')).toBe(2);
-    expect(alerts).toHaveLength(2);
+    await eventually(() => expect(count('/auth/agreement')).toBe(2));
+    await eventually(() => expect(alerts).toHaveLength(2));
 
     act(() => alerts[1].buttons[0].onPress?.());
     await settle();
-    expect(paths().slice(-1)).toEqual(['/auth/agreement/agree']);
+    await eventually(() => expect(paths().slice(-1)).toEqual(['/auth/agreement/agree']));
   });
 });

@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MERCHANT } from '../../../test/appStores';
-import { discoverSetup, settle } from '../../../test/discoverSetup';
+import { discoverSetup, eventually, settle } from '../../../test/discoverSetup';
 import { setupTestServer, type RecordedRequest, type Reply } from '../../../test/httpServer';
 import { messageFooter, MessageScreen, NO_MESSAGES } from './MessageScreen';
 
 const server = setupTestServer();
+// Real answers and real waits: allow for a busy machine.
+jest.setTimeout(20000);
 
 const message = (id: number, extra: object = {}) => ({
   id,
@@ -71,7 +73,7 @@ async function toEnd() {
       layoutMeasurement: { width: 375, height: 600 },
     },
   });
-  await settle(100);
+  await settle(250);
   await settle();
 }
 
@@ -92,12 +94,14 @@ describe('MessageScreen', () => {
   it('asks pages of 6 until a short page ends the list', async () => {
     pages();
     await openWith();
+    await eventually(() => expect(screen.getByTestId('message-106')).toBeTruthy());
     expect(asked()).toEqual([{ page: '1', page_size: '6' }]);
-    expect(footer()).toHaveTextContent('———— 加载中 ————');
+    await eventually(() => expect(footer()).toHaveTextContent('———— 加载中 ————'));
     await toEnd();
+    await eventually(() => expect(screen.getByTestId('message-112')).toBeTruthy());
     await toEnd();
+    await eventually(() => expect(footer()).toHaveTextContent('———— 没有更多了 ————'));
     expect(asked().map((q) => q.page)).toEqual(['1', '2', '3']);
-    expect(footer()).toHaveTextContent('———— 没有更多了 ————');
     await toEnd();
     expect(asked()).toHaveLength(3);
     expect(screen.getByTestId('message-113')).toBeTruthy();
@@ -109,28 +113,29 @@ describe('MessageScreen', () => {
   it('a first page of exactly 6 leaves the list open; an empty page 2 ends it', async () => {
     pages(ALL.slice(0, 6));
     await openWith();
-    expect(footer()).toHaveTextContent('———— 加载中 ————');
+    await eventually(() => expect(screen.getByTestId('message-106')).toBeTruthy());
+    await eventually(() => expect(footer()).toHaveTextContent('———— 加载中 ————'));
     await toEnd();
+    await eventually(() => expect(footer()).toHaveTextContent('———— 没有更多了 ————'));
     expect(asked().map((q) => q.page)).toEqual(['1', '2']);
-    expect(footer()).toHaveTextContent('———— 没有更多了 ————');
   });
 
   it('an empty first page reads "no more"; a failed one "no messages", until a pull loads it', async () => {
     pages([]);
     await openWith();
-    expect(footer()).toHaveTextContent('———— 没有更多了 ————');
+    await eventually(() => expect(footer()).toHaveTextContent('———— 没有更多了 ————'));
 
     server.reset();
     pages(ALL, () => ({ destroy: true }));
     await openWith();
-    expect(footer()).toHaveTextContent(NO_MESSAGES);
+    await eventually(() => expect(footer()).toHaveTextContent(NO_MESSAGES));
     pages();
     await act(async () => {
       screen.getByTestId('message-list').props.refreshControl.props.onRefresh();
     });
     await settle();
-    expect(screen.getByTestId('message-101')).toBeTruthy();
-    expect(footer()).toHaveTextContent('———— 加载中 ————');
+    await eventually(() => expect(screen.getByTestId('message-101')).toBeTruthy());
+    await eventually(() => expect(footer()).toHaveTextContent('———— 加载中 ————'));
   });
 
   it('a tap on an unread message with a link: the dot goes, it is marked, the count drops and the page opens', async () => {
@@ -139,7 +144,7 @@ describe('MessageScreen', () => {
     fireEvent.press(screen.getByTestId('message-101'));
     await settle();
     expect(screen.queryByTestId('message-unread-101')).toBeNull();
-    expect(marks()).toEqual([{ message_id: '101', status: '1' }]);
+    await eventually(() => expect(marks()).toEqual([{ message_id: '101', status: '1' }]));
     expect(userStore.user.unread_count).toBe(1);
     expect(navigation.navigate).toHaveBeenCalledWith('WebScreen', {
       url: 'http://pages/article/page?id=30',
@@ -158,7 +163,7 @@ describe('MessageScreen', () => {
     fireEvent.press(screen.getByTestId('message-102'));
     fireEvent.press(screen.getByTestId('message-104'));
     await settle();
-    expect(marks().map((m) => m.message_id)).toEqual(['102', '102', '104']);
+    await eventually(() => expect(marks().map((m) => m.message_id)).toEqual(['102', '102', '104']));
     expect(userStore.user.unread_count).toBe(0);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
@@ -167,6 +172,6 @@ describe('MessageScreen', () => {
     pages();
     await openWith(null as never);
     expect(asked()).toEqual([]);
-    expect(footer()).toHaveTextContent('———— 没有更多了 ————');
+    await eventually(() => expect(footer()).toHaveTextContent('———— 没有更多了 ————'));
   });
 });

@@ -166,9 +166,18 @@ describe('HomeLoader', () => {
 
   it('drops a stored copy read after the fresh answer, and stored text that is not JSON', async () => {
     server.handle(() => ({ body: answer(['fresh']) }));
-    const late = await loaderOver(JSON.stringify(answer(['old'])), 80);
+    const late = await loaderOver(JSON.stringify(answer(['old'])));
+    // The stored copy is read only once the fresh answer has been applied.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = late.kv.getItem.bind(late.kv);
+    late.kv.getItem = async (key) => {
+      await gate;
+      return read(key);
+    };
     await late.loader.getData(true);
-    await wait(120);
+    release();
+    await wait(20);
     expect(late.shown.map(names)).toEqual([['fresh']]);
 
     server.handle(() => ({ body: { code: 1 } }));

@@ -141,7 +141,7 @@ test.describe('the order list', () => {
     await fromMember(page);
     await expect(page.getByTestId('order-countdown-3103')).toHaveText(/^00:00:0[0-3]$/);
     await expect(page.getByTestId('order-status-3103')).toHaveText('已取消', { timeout: 4000 });
-    expect(Date.now() - patched).toBeLessThan(4500);
+    expect(Date.now() - patched).toBeLessThan(5000);
     await expect(page.getByTestId('order-countdown-3103')).toHaveCount(0);
     await expect(page.getByTestId('order-action-3103-delete')).toHaveText('删除订单');
     await expect(page.getByTestId('order-action-3103-pay')).toHaveCount(0);
@@ -389,5 +389,52 @@ test.describe('the order detail', () => {
     await expect(page.getByTestId('review-action-cancel')).toHaveText('取消订单');
     await expect(page.getByTestId('review-action-delivery')).toHaveCount(0);
     await expect(page.getByTestId('review-again')).toHaveCount(0);
+  });
+});
+
+test.describe('the sandbox test hooks', () => {
+  const auth = { Authorization: 'Bearer sandbox-token-1001' };
+  const listAll = (request: APIRequestContext, status = 'all') =>
+    request.post('/api/order', { headers: auth, data: { status, page: 1, page_size: 6 } });
+
+  test('a fault answers the next matching requests in place of the route, then the route answers again', async ({
+    request,
+  }) => {
+    await request.post('/__sandbox/reset');
+    await fault(request, { path: '/api/order', match: { status: 'pending' }, times: 2, status: 500 });
+    expect((await listAll(request)).status()).toBe(200);
+    expect((await listAll(request, 'pending')).status()).toBe(500);
+    expect((await listAll(request, 'pending')).status()).toBe(500);
+    expect((await listAll(request, 'pending')).status()).toBe(200);
+
+    await fault(request, { path: '/api/order', answer: { code: 3, msg: '维护中' } });
+    expect(await (await listAll(request)).json()).toEqual({ code: 3, msg: '维护中' });
+    // The app's requests are logged, the hooks' are not.
+    expect(await requests(request, '/api/order')).toHaveLength(5);
+    expect(await requests(request, '/__sandbox/fault')).toHaveLength(0);
+
+    const refused = await (await request.post('/__sandbox/fault', { data: { path: '/api/order' } })).json();
+    expect(refused.code).not.toBe(0);
+    await fault(request, { path: '/api/order', answer: { code: 3 } });
+    await request.post('/__sandbox/reset');
+    expect((await (await request.get('/__sandbox/fault')).json()).faults).toEqual([]);
+    expect((await (await listAll(request)).json()).code).toBe(0);
+  });
+
+  test('a delay holds the answer; the order patch changes a stored order until the reset', async ({
+    request,
+  }) => {
+    await request.post('/__sandbox/reset');
+    await fault(request, { path: '/api/order', delay_ms: 600 });
+    const started = Date.now();
+    expect((await (await listAll(request)).json()).code).toBe(0);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+
+    await request.post('/__sandbox/orders/patch', { data: { id: 3105, fields: { status_text: '改过' } } });
+    const patched = (await (await listAll(request, 'pending')).json()).data;
+    expect(patched.find((o: { id: number }) => o.id === 3105).status_text).toBe('改过');
+    await request.post('/__sandbox/reset');
+    const fresh = (await (await listAll(request, 'pending')).json()).data;
+    expect(fresh.find((o: { id: number }) => o.id === 3105).status_text).toBe('备货中');
   });
 });

@@ -361,7 +361,7 @@ export const orderCreators: Record<string, OrderCreator> = {
 export function bridgeOrderButtons(): [id: string, label: string, message: unknown][] {
   return seeders
     .flatMap((seed) => seed())
-    .filter(({ record }) => record.all_pay_status === 0 && record.pay_status !== 1)
+    .filter(({ record }) => record.all_pay_status === 0 && record.pay_status !== 1 && record.postpaid !== 1)
     .map(({ record }) => [
       `pay-order-${record.id}`,
       `支付订单 ${record.order_no}（${String(record.subject ?? record.order_type)}，待付${record.amount}元）`,

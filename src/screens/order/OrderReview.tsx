@@ -89,8 +89,8 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
   React.useEffect(() => {
     open.current = true;
     if (listed) {
-      if (Number(listed.need_express) === 1) {
-        void svc.express(listed.id ?? '').then((answer) => {
+      if (Number(listed.need_express) === 1 && listed.id !== undefined) {
+        void svc.express(listed.id).then((answer) => {
           if (!open.current || answer?.code !== 0 || !isObject(answer.result)) return;
           const result = answer.result as ExpressState;
           setList(Array.isArray(result.list) ? result.list : []);

@@ -1,5 +1,6 @@
 import type { Account } from './data';
 import type { SandboxContext } from './server';
+import { addBalanceRow, addCoupon, couponOffers, nowText, offerCoupon, walletOf } from './walletData';
 
 // The order store: every user's orders, their payments and the confirmation scenarios that tests set.
 // Seeded orders come from `seededOrders()` and from the seeders other modules add with `addOrderSeeder`;
@@ -244,7 +245,10 @@ export function markPaid(order: StoredOrder, account: Account | null): void {
   order.record.status_order = order.record.order_type === 'express' ? '备货中' : '已收货';
   order.record.actions = [];
   if (order.action === 'recharge' && account) {
-    account.balance = Number(yuan(account.balance + Number(order.record.total_amount)));
+    // In fen: a top-up adds its amount exactly and shows in the balance records.
+    const fen = Math.round(Number(order.record.total_amount) * 100);
+    account.balance = (Math.round(account.balance * 100) + fen) / 100;
+    addBalanceRow(account, String(order.record.subject || '余额充值'), fen);
   }
 }
 
@@ -341,6 +345,16 @@ const createPointExchange: OrderCreator = (store, account, body) => {
   const points = Number(body.use_point ?? data.use_point);
   if (!Number.isInteger(points) || points <= 0) return { refuse: '积分数量不正确' };
   if (account.point < points) return { refuse: `积分不足，您的积分为:${account.point}`, code: 1 };
+  // A coupon of the coupon centre: its terms hold, and the coupon is added.
+  const code = String(body.product_code ?? data.product_code ?? '');
+  const offer = couponOffers().find((o) => o.product_code === code);
+  if (offer) {
+    if (offer.limit_vip === 1 && account.level !== 3) return { refuse: '本券仅限Lumo会员兑换' };
+    if (!offer.can_exchange) return { refuse: `本券${offer.limit_text}, 您已超过限定，无法兑换。` };
+    if (points !== offer.coupon_point) return { refuse: '积分数量不正确' };
+    addCoupon(account, offerCoupon(offer));
+    walletOf(account).spending.unshift({ remark: '兑换优惠券', date_time: nowText(), amount: points });
+  }
   account.point -= points;
   const order = addOrder(store, account, {
     order_type: 'point_exchange',

@@ -65,6 +65,11 @@ const BRIDGE_BUTTONS: [id: string, label: string, message: unknown][] = [
   ['logistics', '物流信息', { screen: 'LogisticsInfo', orderId: 3106 }],
   ['search', '搜索商品', { screen: 'SearchScreen' }],
   ['category', '去分类', { screen: 'Category' }],
+  ['red-packet', '送红包', { screen: 'RedPacket' }],
+  ['my-points', '我的积分', { screen: 'MyPoints' }],
+  ['check-in', '每日签到', { screen: 'CheckIn' }],
+  ['coupon-list', '我的优惠券', { screen: 'CouponList' }],
+  ['get-coupon', '领券中心', { screen: 'GetCoupon' }],
   [
     'webscreen',
     '在本页打开优惠券说明',

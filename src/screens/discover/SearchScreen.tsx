@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   searchIcon: { marginRight: 4 },
-  input: { flex: 1, height: 24, padding: 0, fontSize: scale(13), color: '#666' },
+  input: { flex: 1, height: 24, padding: 0, fontSize: scale(13), color: '#666', outlineWidth: 0 },
   clear: { width: 16, height: 16 },
   submit: { width: scale(50), height: 44, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#fff', fontSize: 13 },

@@ -97,6 +97,24 @@ test.describe('the order list', () => {
     expect(await requests(request, '/api/order')).toHaveLength(2);
   });
 
+  for (const [entry, title, status, ids] of [
+    ['await-pay', '待付款', 'payment', [3103, 3102, 3101, 3104]],
+    ['await-get-goods', '待收货', 'pending', [3105, 3106, 3107]],
+    ['refund', '退款', 'refund', [3109]],
+  ] as const) {
+    test(`the Member tab's entry ${entry} opens the tab ${title} with its orders`, async ({
+      page,
+      request,
+    }) => {
+      await storeSignIn(page, request);
+      await toOrders(page, entry);
+      await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');
+      await expect(cards(page)).toHaveCount(ids.length);
+      for (const id of ids) await expect(card(page, id)).toBeVisible();
+      expect((await requests(request, '/api/order')).map((r) => r.body.status)).toEqual([status]);
+    });
+  }
+
   test('a shop without orders sees the empty view, whose "再去逛逛" shows the Category tab', async ({
     page,
     request,

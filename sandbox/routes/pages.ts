@@ -105,6 +105,8 @@ const BRIDGE_BUTTONS: [id: string, label: string, message: unknown][] = [
   ],
   ['image', '分享图片', { imgData: 'data:image/png;base64,', message: '不应出现' }],
   ['product-text', '商品码', 'product_P1001'],
+  ['pick-up', '到店自提', { screen: 'PickUp' }],
+  ['map-screen', '地图', { screen: 'MapScreen' }],
 ];
 
 function bridgePage(origin: string): string {

@@ -13,9 +13,13 @@ import type { ScreenComponent } from './screenOptions';
 
 const titled = (title: string): StackNavigationOptions => ({ title });
 
-function SubmitButton() {
+function SubmitButton({ onPress }: { onPress?: unknown }) {
   return (
-    <ButtonWithOpacity testID="header-submit" style={styles.textButton}>
+    <ButtonWithOpacity
+      testID="header-submit"
+      style={styles.textButton}
+      onPress={typeof onPress === 'function' ? () => onPress() : undefined}
+    >
       <Text style={styles.textButtonLabel}>提交</Text>
     </ButtonWithOpacity>
   );
@@ -161,9 +165,12 @@ export const OrderReview = lazyScreen(
 export const OrderRate = lazyScreen(
   'OrderRate',
   () => import('../screens/order/OrderRate').then((m) => m.OrderRate),
-  () => ({
+  ({ route }) => ({
     title: '评价',
-    headerRight: () => <SubmitButton />,
+    // The screen hands its submit over as a route parameter.
+    headerRight: () => (
+      <SubmitButton onPress={(route.params as { onSubmit?: unknown } | undefined)?.onSubmit} />
+    ),
   }),
 );
 export const PickUp = lazyScreen(

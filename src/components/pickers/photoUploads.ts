@@ -26,6 +26,8 @@ export interface PhotoUploadsOptions {
   noLimit?: boolean;
   /** A refused upload; default: its `msg` (or "上传失败") in the toast. */
   onFailure?: (answer: ApiResponse) => void;
+  /** A refused upload drops only its own photo and the pass goes on; by default it empties the queue. */
+  dropRefused?: boolean;
 }
 
 export const UPLOAD_FAILED = '上传失败';
@@ -33,18 +35,24 @@ export const UPLOAD_FAILED = '上传失败';
 /**
  * A queue of photos uploaded one at a time, in list order. One pass runs at a time and takes photos
  * picked meanwhile; an answer for a photo removed meanwhile is dropped; a refused upload empties the
- * queue. Nothing is uploaded once the component is gone.
+ * queue (with `dropRefused`, drops only its photo). Nothing is uploaded once the component is gone.
  */
-export function usePhotoUploads({ upload, max = 8, noLimit = false, onFailure }: PhotoUploadsOptions) {
+export function usePhotoUploads({
+  upload,
+  max = 8,
+  noLimit = false,
+  onFailure,
+  dropRefused = false,
+}: PhotoUploadsOptions) {
   const [photos, setPhotosState] = React.useState<UploadPhoto[]>([]);
   const [uploading, setUploadingState] = React.useState(false);
   const list = React.useRef<UploadPhoto[]>([]);
   const busy = React.useRef(false);
   const alive = React.useRef(true);
   const nextKey = React.useRef(1);
-  const latest = React.useRef({ upload, noLimit, onFailure });
+  const latest = React.useRef({ upload, noLimit, onFailure, dropRefused });
   React.useLayoutEffect(() => {
-    latest.current = { upload, noLimit, onFailure };
+    latest.current = { upload, noLimit, onFailure, dropRefused };
   });
 
   React.useEffect(() => {
@@ -72,7 +80,7 @@ export function usePhotoUploads({ upload, max = 8, noLimit = false, onFailure }:
         if (!alive.current) return;
         const photo = list.current.find((p) => !p.uploaded);
         if (!photo) return;
-        const { upload: send, noLimit: lifted, onFailure: failed } = latest.current;
+        const { upload: send, noLimit: lifted, onFailure: failed, dropRefused: dropOnly } = latest.current;
         let answer: ApiResponse;
         try {
           answer = await send({ path: photo.path }, lifted);
@@ -91,10 +99,10 @@ export function usePhotoUploads({ upload, max = 8, noLimit = false, onFailure }:
           );
           continue;
         }
-        commit([]);
+        commit(dropOnly ? list.current.filter((p) => p.key !== photo.key) : []);
         if (failed) failed(answer ?? { code: -1 });
         else toast(answer?.msg ? String(answer.msg) : UPLOAD_FAILED);
-        return;
+        if (!dropOnly) return;
       }
     } finally {
       setBusy(false);

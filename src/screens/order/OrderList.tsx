@@ -159,6 +159,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
         onPress: () =>
           void once(order, 'cancel', async () => {
             const answer = await svc.order_cancel(String(order.order_no ?? ''));
+            if (!open.current) return;
             if (answer?.code === 0) updateItem(order.order_no, 'all_pay_status', -1);
             const msg = typeof answer?.msg === 'string' ? answer.msg.trim() : '';
             if (msg !== '' && answer?.code !== -2) showAlert(msg);
@@ -175,6 +176,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
         onPress: () =>
           void once(order, 'delete', async () => {
             const answer = await svc.order_delete(String(order.order_no ?? ''));
+            if (!open.current) return;
             if (answer?.code === 0) {
               toast('订单删除成功。', 1000);
               deleteItem(order);
@@ -190,6 +192,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
   const acceptOrder = (order: OrderRecord) =>
     void once(order, 'accept', async () => {
       const answer = await svc.receipted(order.id ?? '');
+      if (!open.current) return;
       if (answer?.code === 0) {
         toast(failureText(answer, '确认收货成功') ?? '确认收货成功');
         updateItem(order.order_no, 'receipted', 1);
@@ -201,6 +204,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
   const handleBuyAgain = (order: OrderRecord) =>
     void once(order, 'again', async () => {
       const answer = await svc.buyAgain({ order_id: order.id });
+      if (!open.current) return;
       if (answer?.code === 0) navigation.navigate('ShoppingCart');
       else {
         const text = failureText(answer, BUY_AGAIN_FAILED);

@@ -1,4 +1,218 @@
-import { placeholderScreen } from '../../navigation/PlaceholderScreen';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Stands in until this screen is built.
-export const VendorOrders = placeholderScreen('VendorOrders');
+import { ButtonWithoutFeedback } from '../../components/kit/buttons';
+import { EmptyView } from '../../components/kit/EmptyView';
+import { FooterText, footerTexts } from '../../components/kit/FooterText';
+import { TextPlus } from '../../components/kit/TextPlus';
+import { theme } from '../../components/kit/theme';
+import { PagedList } from '../../components/lists/PagedList';
+import { TabPager } from '../../components/lists/TabPager';
+import { usePagedList } from '../../components/lists/usePagedList';
+import { useStores } from '../../core/StoreContext';
+import { toast } from '../../core/toast';
+import { managerScreen, managerServices, useOnFocus, type ManagerScreenProps } from './managerTools';
+
+/** A merchant's order as the manager's list gives it. */
+export interface VendorOrderRecord {
+  id: number;
+  order_no: string;
+  status_text: string;
+  shop_name: string;
+  create_date_time: string;
+  amount: string | number;
+  postpaid: number;
+  postpaid_approved: number;
+  express_status: number;
+  express_no: string;
+}
+
+const TABS = ['待审核', '待催款', '已付款'] as const;
+const STATUSES = ['pending', 'dunning', 'paid'] as const;
+export const PAGE_SIZE = 6;
+export const FOCUS_RELOAD_MS = 450;
+const CARD_HEIGHT = 215;
+const CARD_GAP = 10;
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** A pay-later first order that the manager has not yet decided on. */
+export const awaitsAudit = (o: VendorOrderRecord) =>
+  Number(o.postpaid) === 1 && Number(o.postpaid_approved) === 0;
+export const hasWaybill = (o: VendorOrderRecord) =>
+  Number(o.express_status) === 1 && text(o.express_no) !== '';
+
+function VendorOrdersBody({ navigation, services }: ManagerScreenProps) {
+  const { userStore } = useStores();
+  const [s] = React.useState(() => managerServices(services));
+  const [tab, setTab] = React.useState(0);
+  const tabRef = React.useRef(0);
+  // Scrolled by the user since the last failed page: only then does the list end ask again.
+  const scrolledSinceFailure = React.useRef(true);
+
+  const fetchPage = async (page: number): Promise<VendorOrderRecord[] | null> => {
+    const answer = await s.shopApi.getVendorOrders({
+      page,
+      page_size: PAGE_SIZE,
+      status: STATUSES[tabRef.current],
+      mobile: userStore.user.mobile,
+    });
+    if (answer?.code === 0) return Array.isArray(answer.data) ? (answer.data as VendorOrderRecord[]) : [];
+    // The client has alerted an answer of code -2 already.
+    if (answer?.code !== -2 && answer?.msg) toast(String(answer.msg));
+    scrolledSinceFailure.current = false;
+    return null;
+  };
+  const list = usePagedList(fetchPage, { keyOf: (o) => o.id, pageSize: PAGE_SIZE });
+  const { loader } = list;
+
+  const focusTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  React.useEffect(
+    () => () => {
+      if (focusTimer.current) clearTimeout(focusTimer.current);
+      focusTimer.current = null;
+    },
+    [],
+  );
+  useOnFocus(navigation, () => {
+    if (focusTimer.current) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => {
+      focusTimer.current = null;
+      void loader.reload();
+    }, FOCUS_RELOAD_MS);
+  });
+
+  const changeTab = (next: number) => {
+    tabRef.current = next;
+    setTab(next);
+    void loader.reload();
+  };
+
+  const onEndReached = () => {
+    if (list.failed) {
+      // A failed page starts again from page 1, once the user has scrolled.
+      if (scrolledSinceFailure.current) void loader.reload();
+      return;
+    }
+    void loader.loadMore();
+  };
+
+  const onUserScroll = () => {
+    scrolledSinceFailure.current = true;
+    loader.userScrolled();
+  };
+
+  // A failed page leaves no rows on show; a reload drops the rows before it asks.
+  const rows = list.failed || list.refreshing ? [] : list.items;
+  const empty = !list.refreshing && (list.failed || (list.page >= 1 && list.items.length === 0));
+
+  const footer = empty ? (
+    <View testID="vendor-empty" style={styles.empty}>
+      <EmptyView type="订单" navigate={(route) => navigation.navigate(route)} />
+    </View>
+  ) : (
+    <FooterText testID="vendor-footer" style={styles.footer}>
+      {list.ended ? footerTexts.noMore : footerTexts.loading}
+    </FooterText>
+  );
+
+  const renderCard = ({ item }: { item: VendorOrderRecord }) => (
+    <View testID={`vendor-order-${item.id}`} style={styles.card}>
+      <View style={styles.top}>
+        <TextPlus style={styles.orderNo} numberOfLines={1}>
+          订单号：{text(item.order_no)}
+        </TextPlus>
+        {hasWaybill(item) ? (
+          <ButtonWithoutFeedback
+            testID={`vendor-logistics-${item.id}`}
+            onPress={() => navigation.navigate('LogisticsInfo', { orderId: item.id })}
+          >
+            <TextPlus style={styles.link}>查看物流</TextPlus>
+          </ButtonWithoutFeedback>
+        ) : null}
+        <View style={styles.flex} />
+        <TextPlus style={styles.state}>{text(item.status_text)}</TextPlus>
+      </View>
+      <View style={styles.line} />
+      <TextPlus style={styles.body}>商户名: {text(item.shop_name)}</TextPlus>
+      <View style={styles.line} />
+      <View style={styles.row}>
+        <TextPlus style={styles.body}>{text(item.create_date_time)}</TextPlus>
+        <TextPlus style={styles.body}>合计： ¥{text(item.amount)}</TextPlus>
+      </View>
+      <View style={styles.line} />
+      {awaitsAudit(item) ? (
+        <View style={styles.actions}>
+          <ButtonWithoutFeedback
+            testID={`vendor-audit-${item.id}`}
+            onPress={() => navigation.navigate('AuditOrder', { order_id: item.id })}
+          >
+            <View style={styles.pill}>
+              <TextPlus style={styles.pillText}>去审核</TextPlus>
+            </View>
+          </ButtonWithoutFeedback>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View testID="screen-VendorOrders" style={styles.screen}>
+      <TabPager
+        testID="vendor-tabs"
+        tabs={TABS}
+        index={tab}
+        onChangeTab={changeTab}
+        renderPage={() => (
+          <PagedList
+            testID="vendor-list"
+            data={rows}
+            rowHeight={CARD_HEIGHT + CARD_GAP}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={renderCard}
+            onEndReached={onEndReached}
+            onUserScroll={onUserScroll}
+            onRefresh={() => void loader.reload()}
+            refreshing={list.refreshing}
+            ListFooterComponent={footer}
+            contentContainerStyle={styles.content}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+/** The orders of the manager's merchants by state, with the audit of pay-later first orders. */
+export const VendorOrders = managerScreen('VendorOrders', VendorOrdersBody);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 10 },
+  card: {
+    height: CARD_HEIGHT,
+    marginBottom: CARD_GAP,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: theme.GREEN_LIGHT,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', height: 36 },
+  orderNo: { fontSize: 13, color: '#333', flexShrink: 1 },
+  link: { marginLeft: 8, fontSize: 13, color: theme.GREEN, textDecorationLine: 'underline' },
+  flex: { flex: 1 },
+  state: { fontSize: 13, color: theme.GREEN },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#cfe8d1' },
+  body: { fontSize: 13, color: theme.TEXT_COLOR, lineHeight: 40 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  pill: {
+    width: 75,
+    height: 25,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.GREEN,
+  },
+  pillText: { fontSize: 13, color: '#fff' },
+  empty: { marginTop: 50 },
+  footer: { marginBottom: 20 },
+});

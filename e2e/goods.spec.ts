@@ -207,6 +207,9 @@ test.describe('goods detail', () => {
     await openDetailFromCategory(page);
     const counter = page.getByTestId('carousel-counter');
     const box = (await page.getByTestId('carousel').boundingBox())!;
+    // The scroller rests on the first entry (slide 1: slide 0 repeats the last) before the swipe.
+    const scroller = page.getByTestId('carousel-scroller');
+    await expect.poll(() => scroller.evaluate((e) => Math.round(e.scrollLeft))).toBe(Math.round(box.width));
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(box.width, 0);
     await expect(counter).toHaveText('2/3');

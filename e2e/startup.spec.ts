@@ -55,6 +55,28 @@ test('the web screen loads on first use and draws the page under its title', asy
   expect(fetched.get(chunkOf(fetched, 'WebScreen') ?? '')).toContain('text/javascript');
 });
 
+test('the region table comes in a chunk of its own when the picker opens', async ({ page }) => {
+  const fetched = scriptsFetched(page);
+  await page.goto('/');
+  await page.getByTestId('tab-Member').click();
+  await page.getByText('登录/注册').click();
+  // A new phone goes on to the shop form, which has the region picker.
+  await page.getByTestId('entry-mobile').fill('13800000021');
+  await page.getByTestId('entry-send-code').click();
+  await page.getByTestId('entry-captcha').fill('123456');
+  await page.getByTestId('entry-submit').click();
+  await expect(page.getByTestId('screen-InputInfo')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const before = new Set(fetched.keys());
+
+  await page.getByTestId('info-region').click();
+  await expect(page.getByTestId('region-province-option-北京市')).toBeVisible();
+  await expect(page.getByTestId(/^region-area-option-/).first()).toBeVisible();
+  const arrived = [...fetched.keys()].filter((name) => !before.has(name));
+  expect(arrived).toHaveLength(1);
+  expect(fetched.get(arrived[0])).toContain('text/javascript');
+});
+
 test('every script of the export is served as JavaScript', async ({ request }) => {
   const dir = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
   const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));

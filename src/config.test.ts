@@ -1,3 +1,5 @@
+import type * as ConfigModule from './config';
+
 // The server settings as the build leaves them: unset, set, or set but empty (the page's origin).
 describe('config server addresses', () => {
   const saved = { ...process.env };
@@ -15,9 +17,10 @@ describe('config server addresses', () => {
       else process.env[key] = value;
     }
     if (origin) Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true });
-    let config: typeof import('./config').config | undefined;
+    let config: typeof ConfigModule.config | undefined;
     jest.isolateModules(() => {
-      config = (require('./config') as typeof import('./config')).config;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      config = (require('./config') as typeof ConfigModule).config;
     });
     return config!;
   }

@@ -19,6 +19,13 @@ import { isVideo, slidePicture } from './detailRules';
 
 const PLACEHOLDER = require('../../images/goods/detail_fpo.png');
 
+const REST_CHECK_MS = 150;
+
+/** The web scroller's element, where it has one. */
+interface ScrollableHandle {
+  getScrollableNode?: () => { scrollLeft?: number } | null;
+}
+
 export interface DetailCarouselProps {
   entries: string[];
   /** A long press on a picture, with its resized address. */
@@ -91,9 +98,24 @@ export function DetailCarousel({ entries, onSavePicture }: DetailCarouselProps) 
     if (slide === 0 || slide === total + 1) scrollTo(entry + 1);
   };
 
+  // The web scroller sends no momentum events: the offset says when a slide has settled. Scroll
+  // events are throttled, so the resting place is read once more after the last one.
+  const restTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  React.useEffect(
+    () => () => {
+      if (restTimer.current) clearTimeout(restTimer.current);
+    },
+    [],
+  );
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // The web scroller sends no momentum events: the offset says when a slide has settled.
-    if (Platform.OS === 'web') settle(e.nativeEvent.contentOffset.x);
+    if (Platform.OS !== 'web') return;
+    settle(e.nativeEvent.contentOffset.x);
+    if (restTimer.current) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      restTimer.current = null;
+      const node = (scroller.current as unknown as ScrollableHandle | null)?.getScrollableNode?.();
+      if (node && typeof node.scrollLeft === 'number') settle(node.scrollLeft);
+    }, REST_CHECK_MS);
   };
 
   return (

@@ -72,6 +72,14 @@ function main() {
   console.log(
     `first bundle: ${first.length} scripts, ${kb(raw)} (${kb(gzip)} gzip); ${lazy.length} screens on demand`,
   );
+  // Expo moves every module that two lazy chunks share into __common, which loads at start.
+  const common = first.find((s) => path.basename(s).startsWith('__common-'));
+  if (common) {
+    const sizes = [...sourceSizes(dist, common)].sort((a, b) => b[1] - a[1]);
+    const size = readFileSync(path.join(dist, common)).length;
+    const top = sizes.slice(0, 8).map(([source, n]) => `${source} ${(n / 1024).toFixed(1)}`);
+    console.log(`  of which shared by lazy screens (__common): ${kb(size)}; largest (KB): ${top.join(', ')}`);
+  }
   if (problems.length) {
     for (const p of problems) console.error(`check-bundle: ${p}`);
     process.exit(1);

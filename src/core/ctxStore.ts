@@ -29,11 +29,25 @@ export interface AddressRecord {
   [key: string]: unknown;
 }
 
-/** A pick-up store; `store_no` 0 = none. */
+/** A pick-up store as "/api/location/pickup_stores" answers it; `store_no` 0 = none. */
 export interface StoreRecord {
   store_no: number | string;
+  name?: string;
   address?: string;
+  /** Opening hours, as text. */
+  open_time?: string;
+  /** Metres from the asked position. */
+  distance?: number | string;
   [key: string]: unknown;
+}
+
+/** A place found by keyword. */
+export interface PlaceRecord {
+  id: number | string;
+  name: string;
+  address: string;
+  /** Longitude "," latitude. */
+  location: string;
 }
 
 /** The home-delivery way; the other is pick-up. */
@@ -103,6 +117,8 @@ export class CtxStore {
       update_store: actionBound,
       update_delivery_way: actionBound,
       update_location: actionBound,
+      set_location: actionBound,
+      update_coordinate: actionBound,
       update_home_product: actionBound,
       search_product: actionBound,
       switch_tab: actionBound,
@@ -141,6 +157,17 @@ export class CtxStore {
   update_location(text: string): void {
     this.location = text;
     writeQuietly(() => this.kv.setItem('default_location', text));
+  }
+
+  /** The location text of this run only (a place chosen on the way to a store); not kept. */
+  set_location(text: string): void {
+    this.location = text;
+  }
+
+  /** The device position, longitude "," latitude; kept under "coordinate". */
+  update_coordinate(text: string): void {
+    this.coordinate = text;
+    writeQuietly(() => this.kv.setItem('coordinate', text));
   }
 
   update_home_product(products: readonly unknown[]): void {

@@ -1,4 +1,9 @@
-import { placeholderScreen } from '../../navigation/PlaceholderScreen';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Stands in until this screen is built.
-export const MapScreen = placeholderScreen('MapScreen');
+/** A blank screen under the shared header. */
+export function MapScreen() {
+  return <View testID="screen-MapScreen" style={styles.screen} />;
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });

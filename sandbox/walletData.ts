@@ -100,6 +100,7 @@ const coupon = (id: number, status: CouponState, fields: Record<string, unknown>
 function merchantCoupons(): SandboxCoupon[] {
   const unused: Record<string, unknown>[] = [
     { type: 'app', zstotal: '10', certiname: '线上满99减10' },
+    { type: 'vip', zstotal: '100', xftotal: '365', certiname: 'Lumo升级抵用券' },
     { type: 'store', zstotal: '20', certiname: '门店满200减20' },
     { type: 'store_product', zstotal: '0', certiname: '门店薯片兑换券' },
     { type: 'all', zstotal: '15', certiname: '全场满150减15' },
@@ -109,7 +110,6 @@ function merchantCoupons(): SandboxCoupon[] {
     { type: 'pickup', zstotal: '10', certiname: '每月10元自提券' },
     { type: 'one_hour', zstotal: '15', certiname: '每月15元外卖券' },
     { type: 'pickup-one_hour', zstotal: '12', certiname: '外卖自提满60减12' },
-    { type: 'vip', zstotal: '100', xftotal: '365', certiname: 'Lumo升级抵用券' },
     { type: 'gift', zstotal: '3', certiname: '新人礼券' },
     { type: 'app', zstotal: '30', certiname: '元旦满300减30', available: 0, usbgndate: '2021-01-01' },
     { type: 'all', zstotal: '50', certiname: '年货节专享券', event_no: 'CX201907110003' },

@@ -211,7 +211,8 @@ export const BuyAccount = lazyScreen(
 export const CheckIn = lazyScreen(
   'CheckIn',
   () => import('../screens/member/CheckIn').then((m) => m.CheckIn),
-  titled('每日签到'),
+  // Held to the window, so the history scrolls itself in a browser too (not the page).
+  { title: '每日签到', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const CouponList = lazyScreen(
   'CouponList',
@@ -219,6 +220,7 @@ export const CouponList = lazyScreen(
   () => ({
     title: '我的优惠券',
     gestureEnabled: false,
+    cardStyle: { flex: 1, overflow: 'hidden' },
   }),
 );
 export const Feedback = lazyScreen(

@@ -1,0 +1,96 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { PayService } from '../../core/payService';
+import { AlipayStandIn } from '../../platform/alipay/standIn';
+import { WeChatStandIn } from '../../platform/wechat/standIn';
+import { setupRecordedAlerts } from '../../../test/alerts';
+import { setupTestServer } from '../../../test/httpServer';
+import { afterRequests } from '../../../test/memberScreen';
+import { overlaySettled, routeReplies } from '../../../test/paySetup';
+import { walletSetup } from '../../../test/walletSetup';
+import { Recharge } from './Recharge';
+
+const server = setupTestServer();
+const alerts = setupRecordedAlerts();
+
+async function openRecharge(passCode = 0) {
+  routeReplies(server, {
+    '/alipay/new': { body: { code: 0, order_id: 4001, orderString: 'order' } },
+    '/alipay/pass': {
+      body: { code: passCode, msg: passCode === 0 ? '支付成功' : '等待核对支付。', order_id: 4001 },
+    },
+    '/order/check': { body: { code: 0, pay_status: 0 } },
+    '/auth/info': { body: { code: 0, id: 1001, balance: 406.5 } },
+  });
+  const setup = await walletSetup(server.url);
+  const alipay = new AlipayStandIn();
+  const wechat = new WeChatStandIn();
+  const payService = new PayService({
+    http: setup.http,
+    userStore: setup.userStore,
+    lockStore: setup.lockStore,
+    alipay,
+    wechat,
+    app: {},
+    wechatAppId: 'wx-test',
+  });
+  await payService.whenWechatReady();
+  setup.services.pay = { payService };
+  await setup.show(Recharge);
+  return setup;
+}
+
+describe('Recharge', () => {
+  it('opens on 1000 and Alipay; a row chooses its own method', async () => {
+    await openRecharge();
+    expect(screen.getByTestId('recharge-balance').props.children).toBe('356.5');
+    expect(screen.getByTestId('recharge-amount-1000-chosen')).toBeTruthy();
+    expect(screen.getByTestId('recharge-alipay-checked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('recharge-alipay'));
+    expect(screen.getByTestId('recharge-alipay-checked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('recharge-wechat'));
+    expect(screen.getByTestId('recharge-wechat-checked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('recharge-wechat'));
+    expect(screen.getByTestId('recharge-wechat-checked')).toBeTruthy();
+  });
+
+  it('50 by Alipay: the top-up order, then the user refreshed and back at once', async () => {
+    const { calls, userStore } = await openRecharge();
+    fireEvent.press(screen.getByTestId('recharge-amount-50'));
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await afterRequests(server, 3);
+    const created = server.requests.find((r) => r.path === '/alipay/new')!;
+    expect(created.body).toEqual({
+      subject: '余额充值',
+      total_amount: 50,
+      product_code: 'recharge',
+      user_id: 1001,
+      from: 'app',
+      order_type: 'virtual',
+    });
+    expect(calls).toEqual(['goBack']);
+    expect(server.requests.map((r) => r.path)).toContain('/auth/info');
+    expect(userStore.user.balance).toBe(406.5);
+    await overlaySettled();
+  });
+
+  it('an unconfirmed payment only tells so: the screen stays and nothing is refreshed', async () => {
+    const { calls } = await openRecharge(3);
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await afterRequests(server, 2);
+    expect(alerts.titles()).toContain('等待核对支付。');
+    expect(calls).toEqual([]);
+    expect(server.requests.map((r) => r.path)).not.toContain('/auth/info');
+    await overlaySettled();
+  });
+
+  it('"明细" opens the records, the agreement line its page', async () => {
+    const { calls } = await openRecharge();
+    fireEvent.press(screen.getByTestId('recharge-records'));
+    fireEvent.press(screen.getByTestId('recharge-agreement'));
+    expect(calls).toEqual([
+      ['MyBalance'],
+      ['WebScreen', { title: '充值协议', url: `${server.url}/agreement/view/7` }],
+    ]);
+  });
+});

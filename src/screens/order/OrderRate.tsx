@@ -48,12 +48,14 @@ export function OrderRate({ navigation, route, services }: OrderRateProps) {
   const [starCount, setStarCount] = React.useState(5);
   const [content, setContent] = React.useState('');
   const [anonymous, setAnonymous] = React.useState(true);
-  const uploads = usePhotoUploads({
+  const images = usePhotoUploads({
     upload: svc.upload,
     max: MAX_PHOTOS,
     dropRefused: true,
     onFailure: (answer) => toast(uploadFailureText(answer)),
   });
+  // Picked photos join the queue; one upload runs at a time.
+  const imageUpload = images.add;
   const sending = React.useRef(false);
   const latest = React.useRef({ starCount, content, anonymous });
   React.useLayoutEffect(() => {
@@ -67,14 +69,14 @@ export function OrderRate({ navigation, route, services }: OrderRateProps) {
       showAlert('请填写评价内容');
       return;
     }
-    if (uploads.isUploading()) {
+    if (images.isUploading()) {
       showAlert('图片未上传完成！');
       return;
     }
     sending.current = true;
     let answer: ApiResponse | undefined;
     try {
-      answer = await svc.rate_product(rateBody(item, { ...now, images: uploads.urls() }));
+      answer = await svc.rate_product(rateBody(item, { ...now, images: images.urls() }));
     } catch {
       answer = undefined;
     }
@@ -87,7 +89,7 @@ export function OrderRate({ navigation, route, services }: OrderRateProps) {
     sending.current = false;
     // The HTTP client has already alerted a -2.
     if (answer?.code !== -2) toast(answer?.msg ? String(answer.msg) : RATE_FAILED);
-  }, [item, navigation, route.params, svc, uploads]);
+  }, [item, navigation, route.params, svc, images]);
 
   // The header's "提交" runs the latest submit.
   const submitRef = React.useRef(submitRate);
@@ -126,10 +128,10 @@ export function OrderRate({ navigation, route, services }: OrderRateProps) {
       <View style={styles.photos}>
         <PhotoGrid
           testID="rate-photos"
-          photos={uploads.photos}
+          photos={images.photos}
           max={MAX_PHOTOS}
-          onRemove={uploads.remove}
-          onPick={uploads.add}
+          onRemove={images.remove}
+          onPick={imageUpload}
           pickPhotos={svc.pickPhotos}
         />
       </View>

@@ -32,6 +32,8 @@ export interface Account {
   other_name: string;
   salt_key: string;
   wx_id: string;
+  /** End date of the paid membership. */
+  vip_end_time?: string;
   shop_info: ShopInfo;
   /** Bearer token of the account's standing sign-in. */
   token: string;
@@ -75,6 +77,7 @@ function accounts(): Account[] {
       other_name: '好味零食铺',
       salt_key: 'salt-1001',
       wx_id: '',
+      vip_end_time: '2021-12-28',
       shop_info: {
         name: '好味零食铺',
         type: '便利店',
@@ -84,6 +87,39 @@ function accounts(): Account[] {
       },
       token: 'sandbox-token-1001',
       password: 'vexo1001',
+    },
+    {
+      // A family number of 1001; its salt holds "+" and "&".
+      id: 1005,
+      shop_id: 505,
+      mobile: '13800000005',
+      name: '周亲友',
+      avatar: '',
+      balance: 0,
+      unread_count: 0,
+      salesman: false,
+      salesman_area: '',
+      agreement: true,
+      level: 3,
+      point: 0,
+      keyfree: 0,
+      main_id: 1001,
+      main_mobile: '13800000001',
+      cardno: 'VX20200005',
+      is_staff: 0,
+      other_name: '',
+      salt_key: 'salt+1005&k=v',
+      wx_id: '',
+      vip_end_time: '2021-12-28',
+      shop_info: {
+        name: '周记小店',
+        type: '便利店',
+        status: 1,
+        salesman_mobile: MANAGER_MOBILE,
+        area: '广东省 深圳市 南山区',
+      },
+      token: 'sandbox-token-1005',
+      password: 'vexo1005',
     },
     {
       id: 1002,

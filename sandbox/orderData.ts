@@ -34,6 +34,8 @@ export interface StoredOrder {
   checks: number;
   /** Extra fields of the confirmation answers (e.g. `level_changed`, `gift_card`, `type`). */
   confirmation: Record<string, unknown>;
+  /** What paying it does besides the usual (the membership and family numbers). */
+  onPaid?: (account: Account | null) => void;
 }
 
 /** How a confirmation endpoint answers. */
@@ -244,6 +246,7 @@ export function markPaid(order: StoredOrder, account: Account | null): void {
   order.record.status_text = order.record.order_type === 'express' ? '备货中' : '已完成';
   order.record.status_order = order.record.order_type === 'express' ? '备货中' : '已收货';
   order.record.actions = [];
+  order.onPaid?.(account);
   if (order.action === 'recharge' && account) {
     // In fen: a top-up adds its amount exactly and shows in the balance records.
     const fen = Math.round(Number(order.record.total_amount) * 100);

@@ -9,6 +9,7 @@ import {
   type Product,
 } from '../catalogueData';
 import { fail, ok } from '../envelope';
+import { VIP_PACKAGES } from '../familyData';
 import { bodyFields } from '../requestFields';
 import type { Router, SandboxContext, SandboxRequest } from '../server';
 
@@ -78,6 +79,12 @@ export function register(router: Router, ctx: SandboxContext) {
   // Search (`keywords`) and look-up by codes (`product_codes`).
   router.post('/api/product/filter', (req, res) => {
     const f = fields(req);
+    // The membership packages, which no catalogue list holds.
+    if (f.product_type === 'vip') {
+      const codes = String(f.product_codes ?? '').split(',');
+      ok(res, { list: VIP_PACKAGES.filter((p) => f.product_codes === undefined || codes.includes(p.product_code)) });
+      return;
+    }
     let list = products;
     if (f.product_codes !== undefined && f.product_codes !== null && f.product_codes !== '') {
       const codes = String(f.product_codes).split(',');

@@ -38,6 +38,7 @@ const MEMBER = [
   'SubAccount',
   'SystemSetting',
   'UpgradeInfo',
+  'UpgradeSuccess',
   'ScanScreen',
   'OrdinaryAccount',
   'ApplyAccount',

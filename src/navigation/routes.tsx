@@ -85,6 +85,7 @@ export const memberScreens: Table = [
   ['SubAccount', S.SubAccount],
   ['SystemSetting', S.SystemSetting],
   ['UpgradeInfo', S.UpgradeInfo],
+  ['UpgradeSuccess', S.UpgradeSuccess],
   ['ScanScreen', S.ScanScreen],
   ['OrdinaryAccount', S.OrdinaryAccount],
   ['ApplyAccount', S.ApplyAccount],

@@ -291,6 +291,11 @@ export const UpgradeInfo = lazyScreen(
   () => import('../screens/member/UpgradeInfo').then((m) => m.UpgradeInfo),
   titled('Lumo升级'),
 );
+export const UpgradeSuccess = lazyScreen(
+  'UpgradeSuccess',
+  () => import('../screens/member/UpgradeSuccess').then((m) => m.UpgradeSuccess),
+  titled('升级成功'),
+);
 export const ScanScreen = lazyScreen(
   'ScanScreen',
   () => import('../screens/member/ScanScreen').then((m) => m.ScanScreen),

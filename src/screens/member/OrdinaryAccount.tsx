@@ -1,4 +1,45 @@
-import { placeholderScreen } from '../../navigation/PlaceholderScreen';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Stands in until this screen is built.
-export const OrdinaryAccount = placeholderScreen('OrdinaryAccount');
+import { ButtonWithoutFeedback } from '../../components/kit/buttons';
+import { scale } from '../../components/kit/scale';
+import { TextPlus } from '../../components/kit/TextPlus';
+import { VexoButton } from '../../components/kit/VexoButton';
+import { useStores } from '../../core/StoreContext';
+import { familyStyles, InfoRow } from './familyCards';
+import type { FamilyScreenProps } from './familyServices';
+
+/** An account without membership: upgrade, or apply to join a member's family. */
+export function OrdinaryAccount({ navigation }: FamilyScreenProps) {
+  const { userStore } = useStores();
+  return (
+    <ScrollView testID="screen-OrdinaryAccount" style={familyStyles.screen}>
+      <ButtonWithoutFeedback testID="ordinary-upgrade" onPress={() => navigation.navigate('UpgradeInfo')}>
+        <View style={styles.banner}>
+          <TextPlus style={styles.bannerText}>升级Lumo会员</TextPlus>
+        </View>
+      </ButtonWithoutFeedback>
+      <View style={familyStyles.card}>
+        <InfoRow label="会员等级" value="普通会员" />
+        <InfoRow label="登录手机号" value={userStore.user.mobile ?? ''} />
+      </View>
+      <View style={familyStyles.button}>
+        <VexoButton testID="ordinary-apply" onPress={() => navigation.navigate('ApplyAccount')}>
+          申请绑定Lumo号
+        </VexoButton>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    height: scale(110),
+    margin: scale(12),
+    borderRadius: scale(8),
+    backgroundColor: '#2b2b2b',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { color: '#f5d9a8', fontSize: scale(20), fontWeight: 'bold' },
+});

@@ -231,6 +231,30 @@ test.describe('red packets', () => {
   });
 });
 
+test('the sandbox refuses unreadable, empty and too large amounts and bad recipients; a gift is recorded', async ({
+  request,
+}) => {
+  const create = async (amount: unknown, to_mobile = '13800000002') =>
+    (
+      await request.post('/api/red_packet/create', {
+        headers: { Authorization: `Bearer ${T1001}` },
+        data: { amount, to_mobile, msg: '', name: '' },
+      })
+    ).json();
+  for (const amount of ['0', '-5', '1e5', 'abc', '', '356.51']) {
+    expect((await create(amount)).code).toBe(-1);
+  }
+  expect((await create('356.51')).msg).toBe('余额不足');
+  expect((await create('5', '13800000001')).msg).toBe('不能赠送给自己');
+  expect((await create('5', '1380000')).code).toBe(-1);
+  expect(await create(' 1.005')).toMatchObject({ code: 0, balance: 355.49 });
+  const records = await request.post('/api/balance/record', {
+    headers: { Authorization: `Bearer ${T1001}` },
+    data: { freeze: 1 },
+  });
+  expect((await records.json()).source[0]).toMatchObject({ amount: '-1.01' });
+});
+
 /** Scrolls the list under the mouse until `done` shows. */
 async function scrollUntil(page: Page, over: string, done: () => Promise<boolean>) {
   const box = await page.getByTestId(over).boundingBox();

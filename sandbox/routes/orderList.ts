@@ -80,6 +80,26 @@ export function register(router: Router, ctx: SandboxContext) {
     return account ? { account, body: bodyFields(req) } : null;
   };
 
+  /**
+   * The signed-in account's order the body names by `order_no` or by an id field, or null once
+   * 401 or "not found" has been answered.
+   */
+  const namedOrder = (
+    req: SandboxRequest,
+    res: http.ServerResponse,
+    field: 'order_no' | 'id' | 'order_id',
+  ) => {
+    const found = signedIn(req, res);
+    if (!found) return null;
+    const named = found.body[field];
+    const order = field === 'order_no' ? byNumber(found.account, named) : byId(found.account, named);
+    if (!order) {
+      fail(res, NOT_FOUND);
+      return null;
+    }
+    return { account: found.account, order };
+  };
+
   router.post('/api/order', (req, res) => {
     const found = signedIn(req, res);
     if (!found) return;
@@ -114,13 +134,8 @@ export function register(router: Router, ctx: SandboxContext) {
   });
 
   router.post('/api/order/review', (req, res) => {
-    const found = signedIn(req, res);
-    if (!found) return;
-    const order = byNumber(found.account, found.body.order_no);
-    if (!order) {
-      fail(res, NOT_FOUND);
-      return;
-    }
+    const order = namedOrder(req, res, 'order_no')?.order;
+    if (!order) return;
     const data = answerOf(order.record);
     for (const key of LIST_ONLY_FIELDS) delete data[key];
     if (data.address_new === undefined && data.address !== undefined) data.address_new = data.address;
@@ -128,13 +143,8 @@ export function register(router: Router, ctx: SandboxContext) {
   });
 
   router.post('/api/order/cancel', (req, res) => {
-    const found = signedIn(req, res);
-    if (!found) return;
-    const order = byNumber(found.account, found.body.order_no);
-    if (!order) {
-      fail(res, NOT_FOUND);
-      return;
-    }
+    const order = namedOrder(req, res, 'order_no')?.order;
+    if (!order) return;
     if (order.record.all_pay_status !== 0 || order.record.pay_status === 1) {
       fail(res, '该订单不能取消');
       return;
@@ -148,13 +158,8 @@ export function register(router: Router, ctx: SandboxContext) {
   });
 
   router.post('/api/order/delete', (req, res) => {
-    const found = signedIn(req, res);
-    if (!found) return;
-    const order = byNumber(found.account, found.body.order_no);
-    if (!order) {
-      fail(res, NOT_FOUND);
-      return;
-    }
+    const order = namedOrder(req, res, 'order_no')?.order;
+    if (!order) return;
     if (order.record.all_pay_status !== -1 && order.record.receipted !== 1) {
       fail(res, '只能删除已取消或已收货的订单');
       return;
@@ -165,13 +170,8 @@ export function register(router: Router, ctx: SandboxContext) {
   });
 
   router.post('/api/order/receipted', (req, res) => {
-    const found = signedIn(req, res);
-    if (!found) return;
-    const order = byId(found.account, found.body.id);
-    if (!order) {
-      fail(res, NOT_FOUND);
-      return;
-    }
+    const order = namedOrder(req, res, 'id')?.order;
+    if (!order) return;
     const r = order.record;
     if (r.pay_status !== 1 || r.receipted === 1 || r.status_order !== '配送中') {
       fail(res, '订单尚未发货');
@@ -191,13 +191,9 @@ export function register(router: Router, ctx: SandboxContext) {
   });
 
   router.post('/api/order/buyAgain', (req, res) => {
-    const found = signedIn(req, res);
+    const found = namedOrder(req, res, 'order_id');
     if (!found) return;
-    const order = byId(found.account, found.body.order_id);
-    if (!order) {
-      fail(res, NOT_FOUND);
-      return;
-    }
+    const { account, order } = found;
     const lines = linesOf(order.record)
       .map((l) => ({ code: String(l.product_code || l.code || ''), count: Number(l.count) || 1 }))
       .filter((l) => (findProduct(l.code)?.product_stock ?? 0) > 0);
@@ -205,7 +201,7 @@ export function register(router: Router, ctx: SandboxContext) {
       fail(res, '该订单没有可再次购买的商品');
       return;
     }
-    const shopper = shopperState(ctx, found.account.id);
+    const shopper = shopperState(ctx, account.id);
     for (const l of lines) {
       const row = shopper.cart.find((r) => r.product_code === l.code);
       if (row) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import type { ApiResponse } from '../../core/httpClient';
 import { toastState } from '../../core/toast';
 import { RefundList } from './RefundList';
 import type { RefundLine } from './refundRules';
@@ -14,7 +15,10 @@ const LINES: RefundLine[] = [
 
 type Leave = { preventDefault: jest.Mock; data: { action: unknown } };
 
-function show(params: object, getRefundProducts = jest.fn(async () => ({ code: 0, products: LINES }))) {
+function show(
+  params: object,
+  getRefundProducts = jest.fn(async (): Promise<ApiResponse> => ({ code: 0, products: LINES })),
+) {
   let leave: ((e: Leave) => void) | undefined;
   const navigation = {
     goBack: jest.fn(),

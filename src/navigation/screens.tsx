@@ -314,7 +314,7 @@ export const ApplyAccount = lazyScreen(
 export const InviteForm = lazyScreen(
   'InviteForm',
   () => import('../screens/member/InviteForm').then((m) => m.InviteForm),
-  titled('城市经理审核'),
+  { title: '城市经理审核', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const UpComing = lazyScreen('UpComing', () =>
   import('../screens/member/UpComing').then((m) => m.UpComing),
@@ -322,37 +322,37 @@ export const UpComing = lazyScreen('UpComing', () =>
 export const ApplyList = lazyScreen(
   'ApplyList',
   () => import('../screens/member/ApplyList').then((m) => m.ApplyList),
-  titled('商家审核'),
+  { title: '商家审核', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const VendorOrders = lazyScreen(
   'VendorOrders',
   () => import('../screens/member/VendorOrders').then((m) => m.VendorOrders),
-  titled('商家订单'),
+  { title: '商家订单', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const AuditOrder = lazyScreen(
   'AuditOrder',
   () => import('../screens/member/AuditOrder').then((m) => m.AuditOrder),
-  titled('城市经理审核'),
+  { title: '城市经理审核', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const MonthlyCommission = lazyScreen(
   'MonthlyCommission',
   () => import('../screens/member/MonthlyCommission').then((m) => m.MonthlyCommission),
-  titled('销售提成'),
+  { title: '销售提成', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const WithDraw = lazyScreen(
   'WithDraw',
   () => import('../screens/member/WithDraw').then((m) => m.WithDraw),
-  titled('余额提现'),
+  { title: '余额提现', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const WithDrawList = lazyScreen(
   'WithDrawList',
   () => import('../screens/member/WithDrawList').then((m) => m.WithDrawList),
-  titled('提现记录'),
+  { title: '提现记录', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const AddCard = lazyScreen(
   'AddCard',
   () => import('../screens/member/AddCard').then((m) => m.AddCard),
-  titled('添加银行卡'),
+  { title: '添加银行卡', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 
 export type { ScreenComponent };

@@ -75,21 +75,20 @@ describe('pick-up rules', () => {
 });
 
 describe('PickUp', () => {
-  it.each<[string, () => Promise<Position | null>]>([
-    ['a position', async () => ({ longitude: 118.78, latitude: 32.04 })],
-    ['a refusal or time-out', async () => null],
-    ['an error', async () => Promise.reject(new Error('no'))],
-  ])('the locate step always hides the overlay: %s', async (_name, locate) => {
+  it.each<[string, () => Promise<Position | null>, string]>([
+    ['a position', async () => ({ longitude: 118.78, latitude: 32.04 }), '118.78,32.04'],
+    ['a refusal or time-out', async () => null, ''],
+    ['an error', async () => Promise.reject(new Error('no')), ''],
+  ])('the locate step always hides the overlay: %s', async (_name, locate, coordinate) => {
     const stores = held<[number, number]>();
-    const { lockStore, ctxStore } = show({ locate, getPickupStores: stores.fn });
+    const { lockStore, ctxStore, kv } = show({ locate, getPickupStores: stores.fn });
     expect(lockStore.loading).toBe(true);
     await flush();
     act(() => jest.advanceTimersByTime(300));
     expect(lockStore.loading).toBe(false);
-    if (stores.asked.length > 0) {
-      expect(stores.asked[0].args).toEqual([32.04, 118.78]);
-      expect(ctxStore.coordinate).toBe('118.78,32.04');
-    }
+    expect(ctxStore.coordinate).toBe(coordinate);
+    expect(kv.data.get('coordinate')).toBe(coordinate || undefined);
+    expect(stores.asked.map((a) => a.args)).toEqual(coordinate ? [[32.04, 118.78]] : []);
   });
 
   it('asks the stores of a stored position at once, and takes only the latest answer', async () => {
@@ -130,7 +129,7 @@ describe('PickUp', () => {
   it('searches 200 ms after the last key with the city code; a stale answer is dropped; a place asks its stores', async () => {
     const search = held<[string, string]>();
     const stores = held<[number, number]>();
-    const { ctxStore } = show({ getLocationsNearby: search.fn, getPickupStores: stores.fn });
+    const { ctxStore, kv } = show({ getLocationsNearby: search.fn, getPickupStores: stores.fn });
     await flush();
     const input = screen.getByTestId('pickup-keyword');
     fireEvent.changeText(input, '新');
@@ -167,6 +166,9 @@ describe('PickUp', () => {
     });
     fireEvent.press(screen.getByTestId('place-QD01'));
     expect(ctxStore.location).toBe('五四广场');
+    // A place is no pick-up choice: it is not kept.
+    await flush();
+    expect(kv.data.has('default_location')).toBe(false);
     expect(screen.getByTestId('pickup-location')).toHaveTextContent('五四广场');
     expect(screen.queryByTestId('pickup-results')).toBeNull();
     expect(stores.asked.map((a) => a.args)).toEqual([[36.061, 120.384]]);

@@ -346,3 +346,42 @@ test.describe('withdrawal', () => {
     await expect(page.getByText('———— 没有找到相关记录 ————')).toBeVisible();
   });
 });
+
+test('the sandbox refuses what the screens check, and a second approval', async ({ request }) => {
+  const as = (token: string) => async (path: string, data: object) =>
+    (await request.post(path, { headers: { Authorization: `Bearer ${token}` }, data })).json();
+  const manager = as(MANAGER_TOKEN);
+  const merchant = as(MERCHANT_TOKEN);
+  const shop = { id: 7002, shop_name: '陈二小店', address: '长安街1号', shop_img: '/uploads/sandbox/9.png' };
+
+  expect(await manager('/shop/apply', { ...shop, shop_img: '/x.jpg?imageView2/2/q/80' })).toMatchObject({
+    code: -1,
+  });
+  expect(await manager('/shop/apply', shop)).toEqual({ code: 0, msg: '审核成功' });
+  expect(await manager('/shop/apply', shop)).toEqual({ code: -1, msg: '该商家已审核' });
+
+  expect(
+    await manager('/shop/auditOrder', { order_id: 8001, salesman_result: 1, salesman_agreement_img: '' }),
+  ).toMatchObject({ code: -1, msg: '请上传协议照片' });
+  expect(
+    await manager('/shop/auditOrder', { order_id: 8001, salesman_result: -1, reject_msg: '一'.repeat(21) }),
+  ).toMatchObject({ code: -1 });
+  expect(await manager('/shop/auditOrder', { order_id: 8007, salesman_result: -1 })).toEqual({
+    code: -1,
+    msg: '该订单无需审核',
+  });
+
+  expect(await merchant('/api/balance/withdraw', { card_id: 51, amount: 10 })).toEqual({
+    code: -1,
+    msg: '银行卡不存在',
+  });
+  for (const amount of [-5, '1e3', 12.345, 0, 'abc']) {
+    expect(await manager('/api/balance/withdraw', { card_id: 51, amount })).toMatchObject({ code: -1 });
+  }
+  expect(await manager('/api/balance/withdraw', { card_id: 51, amount: 1200.01 })).toMatchObject({
+    code: -1,
+  });
+  expect(
+    await merchant('/api/balance/addBankCard', { account_no: '62170000123', bank_name: 'b', user_name: 'u' }),
+  ).toEqual({ code: -1, msg: '银行卡号格式不正确' });
+});

@@ -70,6 +70,13 @@ const BRIDGE_BUTTONS: [id: string, label: string, message: unknown][] = [
   ['check-in', '每日签到', { screen: 'CheckIn' }],
   ['coupon-list', '我的优惠券', { screen: 'CouponList' }],
   ['get-coupon', '领券中心', { screen: 'GetCoupon' }],
+  ['my-saving', '我的节省', { screen: 'MySaving' }],
+  ['key-free', '小额免密支付', { screen: 'KeyFree' }],
+  ['upgrade', 'Lumo升级', { screen: 'UpgradeInfo' }],
+  ['master-account', 'Lumo会员主号', { screen: 'MasterAccount' }],
+  ['sub-account', '亲友号', { screen: 'SubAccount' }],
+  ['ordinary-account', '普通会员', { screen: 'OrdinaryAccount' }],
+  ['scan', '扫一扫', { screen: 'ScanScreen' }],
   [
     'webscreen',
     '在本页打开优惠券说明',

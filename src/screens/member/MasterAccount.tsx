@@ -65,14 +65,19 @@ export function MasterAccount({ navigation, services }: FamilyScreenProps) {
   React.useEffect(() => {
     void getData();
     // Coming back (from the invitations) shows what changed.
-    let first = true;
-    const off = navigation.addListener?.('focus', () => {
-      if (first) {
-        first = false;
-        return;
-      }
+    let left = false;
+    const offBlur = navigation.addListener?.('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener?.('focus', () => {
+      if (!left) return;
+      left = false;
       void getData();
     });
+    const off = () => {
+      offBlur?.();
+      offFocus?.();
+    };
     return off;
   }, [getData, navigation]);
 

@@ -110,6 +110,7 @@ export function MySaving({ navigation, services }: FamilyScreenProps) {
   return (
     <View testID="screen-MySaving" style={styles.screen}>
       <PagedList
+        testID="saving-list"
         data={list.items}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item, index }) => <SavingRow item={item} index={index} />}

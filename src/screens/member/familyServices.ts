@@ -46,7 +46,7 @@ export interface FamilyNavigation {
   navigate(name: string, params?: object): void;
   goBack(): void;
   replace?(name: string, params?: object): void;
-  addListener?(event: 'focus', fn: () => void): () => void;
+  addListener?(event: 'focus' | 'blur', fn: () => void): () => void;
 }
 
 export interface FamilyScreenProps<P = object> {

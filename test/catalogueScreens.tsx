@@ -4,14 +4,14 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
 import { createCartApi } from '../src/core/cartApi';
 import { CartStore } from '../src/core/cartStore';
 import { CtxStore } from '../src/core/ctxStore';
-import { createHttpClient } from '../src/core/httpClient';
+import { createHttpClient, type HttpClient } from '../src/core/httpClient';
 import { LockStore } from '../src/core/lockStore';
 import { createProductApi, type ProductRecord } from '../src/core/productApi';
 import { StoreContext, type Stores } from '../src/core/StoreContext';
@@ -51,9 +51,36 @@ export function routeAnswers(
   server.handle((request) => (routes[request.path] ?? (() => ({ body: { code: 0 } })))(request));
 }
 
+const gates = new Set<{ waiting: unknown[] }>();
+/** Requests of the screen's client still on their way (sent, answer not yet handed back). */
+let inFlight = 0;
+
+/** The client with every request counted while it is on its way. */
+function counted(http: HttpClient): HttpClient {
+  const count =
+    <A extends unknown[], R>(send: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      inFlight += 1;
+      try {
+        return await send(...args);
+      } finally {
+        inFlight -= 1;
+      }
+    };
+  return {
+    ...http,
+    get: count(http.get),
+    post: count(http.post),
+    tget: count(http.tget),
+    tpost: count(http.tpost),
+    tupload: count(http.tupload),
+  };
+}
+
 /** A gate: requests wait until `release` answers the oldest one still waiting. */
 export function gate() {
   const waiting: { request: RecordedRequest; resolve: (reply: Reply) => void }[] = [];
+  gates.add({ waiting });
   return {
     hold: (request: RecordedRequest) =>
       new Promise<Reply>((resolve) => {
@@ -88,12 +115,15 @@ export async function renderCatalogueScreen(
   const userStore = new UserStore({ kv: new MemoryStorage(), secure: new MemoryStorage(storedSignIn(user)) });
   await userStore.whenReady();
   const lockStore = new LockStore();
-  const http = createHttpClient({
-    userStore,
-    lockStore,
-    baseURL: server.url,
-    dismissKeyboard: () => undefined,
-  });
+  inFlight = 0;
+  const http = counted(
+    createHttpClient({
+      userStore,
+      lockStore,
+      baseURL: server.url,
+      dismissKeyboard: () => undefined,
+    }),
+  );
   const ctxStore = new CtxStore({ kv: new MemoryStorage() });
   const cartApi = createCartApi(http);
   const cartStore = new CartStore({ cartApi, userStore, showAlert: () => undefined });
@@ -121,9 +151,22 @@ export async function renderCatalogueScreen(
   return { ...stores, stores, view, http, productApi, cartApi, navigation };
 }
 
-/** Lets answers of the local server arrive and their effects draw. */
+const held = () => [...gates].reduce((n, g) => n + g.waiting.length, 0);
+
+/**
+ * Lets `ms` pass, then waits until every request the screen sent has its answer drawn (those a gate
+ * holds aside), however slow the machine.
+ */
 export async function arrive(ms = 60) {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
+  for (;;) {
+    await waitFor(() => expect(inFlight).toBeLessThanOrEqual(held()));
+    // Answers just handed back run their promise chains and draw.
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    if (inFlight <= held()) return;
+  }
 }

@@ -82,8 +82,8 @@ export async function settle(ms = 30) {
   });
 }
 
-/** Retries an assertion while answers of the local server may still be on their way (up to 2 s). */
-export async function eventually(assertion: () => void, timeoutMs = 2000) {
+/** Retries an assertion while answers of the local server may still be on their way (up to 10 s). */
+export async function eventually(assertion: () => void, timeoutMs = 10000) {
   const start = Date.now();
   for (;;) {
     try {

@@ -26,6 +26,8 @@ export interface RecordedRequest {
   body: unknown;
   /** Multipart parts in the order sent. */
   parts?: RecordedPart[];
+  /** `Date.now()` when the request arrived. */
+  at: number;
 }
 
 export interface Reply {
@@ -142,11 +144,13 @@ export async function startTestServer(): Promise<TestServer> {
 
   const server = http.createServer(async (req, res) => {
     try {
+      const at = Date.now();
       const raw = await readBody(req);
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const type = String(req.headers['content-type'] ?? '');
       const multipart = type.startsWith('multipart/form-data');
       const recorded: RecordedRequest = {
+        at,
         method: req.method ?? '',
         path: url.pathname,
         query: url.search.replace(/^\?/, ''),

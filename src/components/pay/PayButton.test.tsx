@@ -147,7 +147,7 @@ describe('PayButton', () => {
     await waitFor(() => expect(paths()).toContain('/order/check'));
     await wait(600);
     press();
-    await waitFor(() => expect(on_success).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(on_success).toHaveBeenCalledTimes(1));
     expect(on_success).toHaveBeenCalledWith({
       code: 0,
       pay_status: 1,

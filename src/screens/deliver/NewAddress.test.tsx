@@ -63,7 +63,7 @@ describe('NewAddress', () => {
     // A second press while the first save is on its way sends nothing more.
     await settle(600);
     fireEvent.press(screen.getByTestId('address-save'));
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), { timeout: 3000 });
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(server.requests).toHaveLength(1);
     expect(server.last().path).toBe('/api/address/update');
     expect(server.last().body).toEqual({ id: 0, ...FILLED, is_default: 0, user_id: 1001 });

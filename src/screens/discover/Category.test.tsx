@@ -119,20 +119,34 @@ describe('Category rail and first page', () => {
   });
 
   it('loads the cart 400 ms after the rail for a signed-in merchant whose cart is not loaded', async () => {
-    await show();
-    expect(sentTo(server, '/api/shoppingcart/data')).toHaveLength(0);
+    let railAnswered = 0;
+    await show(
+      {},
+      {
+        [CATS]: () => {
+          railAnswered = Date.now();
+          return { body: { code: 0, categories: RAIL } };
+        },
+      },
+    );
     await arrive(450);
-    expect(sentTo(server, '/api/shoppingcart/data')).toHaveLength(1);
+    const carts = sentTo(server, '/api/shoppingcart/data');
+    expect(carts).toHaveLength(1);
+    // Timed from the answer leaving the server: the screen starts its 400 ms later than that.
+    expect(carts[0].at - railAnswered).toBeGreaterThanOrEqual(400);
   });
 
   it.each([
     ['a visitor', null, false],
     ['a merchant whose cart is loaded', undefined, true],
   ])('does not load the cart for %s', async (_name, user, loaded) => {
-    const setup = await show({}, {}, user === null ? { user: null } : {});
+    // The rail waits until the cart is loaded, so its 400 ms start after that.
+    const setup = await show({}, { [CATS]: held.hold }, user === null ? { user: null } : {});
     if (loaded) await setup.cartStore.cartData();
     server.requests.length = 0;
+    held.release(0, { body: { code: 0, categories: RAIL } });
     await arrive(450);
+    expect(asked()).toEqual([['新品上市', 1]]);
     expect(sentTo(server, '/api/shoppingcart/data')).toHaveLength(0);
   });
 

@@ -48,7 +48,7 @@ const HOME = {
   express_data: { limit_amount: 88, express_amount: 8 },
 };
 
-type Route = (req: RecordedRequest) => Reply | undefined;
+type Route = (req: RecordedRequest) => Reply | Promise<Reply> | undefined;
 function answer(routes: Record<string, Route | object> = {}) {
   server.handle((req) => {
     const route = routes[req.path];
@@ -151,12 +151,15 @@ describe('Home at mount', () => {
 
 describe('Home sections', () => {
   it('draws the stored copy first, then the fresh sections in alternating bands', async () => {
-    answer({ '/api/product/index_data': () => ({ delayMs: 400, body: HOME }) });
+    // The fresh answer waits until the stored copy has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer({ '/api/product/index_data': () => held.then(() => ({ body: HOME })) });
     const stored = JSON.stringify({ code: 0, event_data: [HOME.event_data[3]] });
     await showHome({ stored });
     await eventually(() => expect(screen.getByTestId('home-card-Z1')).toBeTruthy());
     expect(screen.queryByTestId('home-card-N1')).toBeNull();
-    await settle(450);
+    release();
     const band = (i: number) =>
       StyleSheet.flatten(screen.getByTestId(`home-section-${i}`).props.style).backgroundColor;
     await eventually(() => expect(screen.getByTestId('home-card-N1')).toBeTruthy());
@@ -190,6 +193,7 @@ describe('Home sections', () => {
   it('a section picture presets the Category tab by its type; "zc" does nothing; a card opens goods detail', async () => {
     answer();
     const { navigation } = await showHome();
+    await eventually(() => expect(screen.getByTestId('home-card-N2')).toBeTruthy());
     fireEvent.press(screen.getByTestId('home-banner-3'));
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('home-banner-2'));
@@ -204,6 +208,7 @@ describe('Home sections', () => {
       '/api/shoppingcart/update': () => ({ delayMs: 1000, body: { code: 0, count: 1, total_count: 1 } }),
     });
     const { navigation } = await showHome();
+    await eventually(() => expect(screen.getByTestId('home-card-plus-N1')).toBeTruthy());
     await advance(400);
     fireEvent.press(screen.getByTestId('home-card-plus-N1'));
     await advance(600);
@@ -221,6 +226,7 @@ describe('Home sections', () => {
   it("a visitor's plus brings up the sign-in and sends nothing", async () => {
     answer();
     const { userStore } = await showHome({ user: null });
+    await eventually(() => expect(screen.getByTestId('home-card-plus-N1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('home-card-plus-N1'));
     await settle();
     expect(userStore.isShowAuth).toBe(true);

@@ -59,11 +59,11 @@ async function endOfList(flung: boolean) {
 describe('Inventory lists', () => {
   it('asks the bought list 450 ms after it mounts, then pages after a fling only', async () => {
     routeAnswers(server, { [BY_CATEGORY]: answerPage({ bought: [15, 3] }) });
+    const mounting = Date.now();
     await renderCatalogueScreen(server, 'Inventory', Inventory);
-    await arrive(300);
-    expect(asked()).toEqual([]);
-    await arrive(250);
+    await arrive(550);
     expect(asked()).toEqual([['bought', 1]]);
+    expect(sentTo(server, BY_CATEGORY)[0].at - mounting).toBeGreaterThanOrEqual(450);
     expect(rows()).toHaveLength(15);
     expect(footer()).toHaveTextContent('———— 加载中 ————');
     expect(screen.queryByTestId('product-heart-bought-1-1')).toBeNull();

@@ -187,7 +187,7 @@ describe('GoodsDetail', () => {
     fireEvent.press(screen.getByTestId('goods-follow'));
     await sleep(550);
     fireEvent.press(screen.getByTestId('goods-follow'));
-    await waitFor(() => expect(screen.queryByTestId('goods-heart-filled')).not.toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByTestId('goods-heart-filled')).not.toBeNull());
     expect(server.requests.filter((r) => r.path === '/api/favorite/update_favorite')).toHaveLength(1);
   });
 
@@ -204,7 +204,7 @@ describe('GoodsDetail', () => {
     fireEvent.press(screen.getByTestId('goods-add'));
     await sleep(550);
     fireEvent.press(screen.getByTestId('goods-add'));
-    await waitFor(() => expect(text('goods-cart-badge')).toBe('2'), { timeout: 3000 });
+    await waitFor(() => expect(text('goods-cart-badge')).toBe('2'));
     const sent = server.requests.filter((r) => r.path === '/api/shoppingcart/update').map((r) => r.body);
     expect(sent).toEqual([
       { product_code: 'VX1001', count: 1, show_data: 0, user_id: 1001 },

@@ -44,7 +44,7 @@ async function open(
   if (setup.userStore.isLogin && waitForQuote) {
     await waitFor(() => expect(sent('/api/address/info')).toHaveLength(1));
     // The overlay goes 300 ms after the last answer has been taken in.
-    await waitFor(() => expect(setup.lockStore.loading).toBe(false), { timeout: 3000 });
+    await waitFor(() => expect(setup.lockStore.loading).toBe(false));
   } else {
     await settle(60);
   }
@@ -136,7 +136,7 @@ describe('OrderDetail', () => {
       new: 1,
     });
     expect(lockStore.loading_msg).toBe('验证支付中...');
-    await waitFor(() => expect(alerts.titles()).toEqual(['支付成功。']), { timeout: 3000 });
+    await waitFor(() => expect(alerts.titles()).toEqual(['支付成功。']));
     expect(sent('/order/check')).toHaveLength(2);
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenLastCalledWith('OrderList');

@@ -240,7 +240,7 @@ describe('OrderPay', () => {
     pay();
     await waitFor(() => expect(lockStore.forceShow).toBe(true));
     expect(lockStore.loading_msg).toBe('验证支付中...');
-    await waitFor(() => expect(calls).toEqual(['popToTop', ['OrderList']]), { timeout: 3000 });
+    await waitFor(() => expect(calls).toEqual(['popToTop', ['OrderList']]));
     expect(alerts.titles()).toEqual(['支付成功。']);
     expect(paths()).toEqual(['/alipay/new', '/alipay/pass', '/order/check', '/order/check', '/auth/info']);
     expect(server.requests[2].body).toEqual({ order_id: 3101, user_id: 1001 });

@@ -27,7 +27,11 @@ const deleteMark = require('../../images/icon_delete.png');
 function AuditOrderBody({ navigation, route, services }: ManagerScreenProps<{ order_id?: number | string }>) {
   const [s] = React.useState(() => managerServices(services));
   const orderId = route?.params?.order_id;
-  const photos = usePhotoUploads({ upload: s.tupload, max: MAX_PHOTOS });
+  const photos = usePhotoUploads({
+    upload: s.tupload,
+    max: MAX_PHOTOS,
+    onFailure: (answer) => toast(msgOr(answer, AUDIT_MESSAGES.failed)),
+  });
   const [reason, setReason] = React.useState('');
   const alive = useAlive();
   // One decision at a time, and none after one has passed.

@@ -14,7 +14,6 @@ export const INVITE_MESSAGES = {
   noShopPicture: '请上传店面照片!',
   failed: '操作失败',
   approved: '审核成功',
-  uploadFailed: '上传失败',
 } as const;
 
 const BACK_AFTER_MS = 400;
@@ -59,7 +58,7 @@ function InviteFormBody({
       const path = String(answer.path);
       setPictures((now) => ({ ...now, [which]: path }));
     } else {
-      toast(msgOr(answer, INVITE_MESSAGES.uploadFailed));
+      toast(msgOr(answer, INVITE_MESSAGES.failed));
     }
   };
 

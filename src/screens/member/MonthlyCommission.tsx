@@ -1,8 +1,9 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';
+import { PagedList } from '../../components/lists/PagedList';
 import { bonusLines, commissionText, type BonusLine } from './managerRules';
 import { managerScreen, managerServices, useAlive, type ManagerScreenProps } from './managerTools';
 
@@ -45,7 +46,7 @@ function MonthlyCommissionBody({ services }: ManagerScreenProps) {
   );
 
   return (
-    <FlatList
+    <PagedList
       testID="screen-MonthlyCommission"
       style={styles.screen}
       data={months}

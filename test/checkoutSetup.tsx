@@ -17,7 +17,7 @@ import type { Reply, RecordedRequest, TestServer } from './httpServer';
 import { MemoryStorage } from './memoryStorage';
 import { SIGNED_IN_USER, storedSignIn } from './signedIn';
 
-export type Routes = Record<string, Reply | ((request: RecordedRequest) => Reply)>;
+export type Routes = Record<string, Reply | ((request: RecordedRequest) => Reply | Promise<Reply>)>;
 
 /** Answers each path from `routes`; other paths get {"code":0}. */
 export function serveRoutes(server: TestServer, routes: Routes) {

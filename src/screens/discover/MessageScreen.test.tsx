@@ -141,6 +141,7 @@ describe('MessageScreen', () => {
   it('a tap on an unread message with a link: the dot goes, it is marked, the count drops and the page opens', async () => {
     pages();
     const { userStore, navigation } = await openWith();
+    await eventually(() => expect(screen.getByTestId('message-101')).toBeTruthy());
     fireEvent.press(screen.getByTestId('message-101'));
     await settle();
     expect(screen.queryByTestId('message-unread-101')).toBeNull();
@@ -155,6 +156,7 @@ describe('MessageScreen', () => {
   it('only unread messages lower the count, never below 0; every tap is marked; no link opens nothing', async () => {
     pages();
     const { userStore, navigation } = await openWith({ ...MERCHANT, unread_count: 1 });
+    await eventually(() => expect(screen.getByTestId('message-104')).toBeTruthy());
     fireEvent.press(screen.getByTestId('message-102'));
     await settle();
     expect(userStore.user.unread_count).toBe(0);

@@ -4,7 +4,7 @@ import { setupRecordedAlerts } from '../../../test/alerts';
 import { settle, toastText } from '../../../test/addressScreens';
 import { cartAnswer, cartLine } from '../../../test/cartFixture';
 import { checkoutSetup, serveRoutes, type Routes } from '../../../test/checkoutSetup';
-import { setupTestServer } from '../../../test/httpServer';
+import { setupTestServer, type Reply } from '../../../test/httpServer';
 import { SIGNED_IN_USER } from '../../../test/signedIn';
 import { toastState } from '../../core/toast';
 import { OrderDetail } from './OrderDetail';
@@ -49,6 +49,13 @@ async function open(
     await settle(60);
   }
   return setup;
+}
+
+/** An answer held until `release()`. */
+function held() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { after: (reply: () => Reply) => promise.then(reply), release };
 }
 
 const sent = (path: string) => server.requests.filter((r) => r.path === path);
@@ -103,26 +110,33 @@ describe('OrderDetail', () => {
   ])('%s: submit alerts the first problem and sends no order', async (_name, chosen, reply, message) => {
     await open({ '/api/address/info': reply }, { chosen });
     fireEvent.press(screen.getByTestId('checkout-submit'));
-    await settle();
-    expect(alerts.titles()).toEqual([message]);
+    await waitFor(() => expect(alerts.titles()).toEqual([message]));
     expect(sent('/order/new')).toEqual([]);
   });
 
   it('a fully covered order sends the body once, is verified and ends on the order list', async () => {
     let checks = 0;
+    const order = held();
+    const secondCheck = held();
     const { navigation, lockStore } = await open({
       '/api/address/info': quoted(SHOP, { price: 1.1, price_msg: '' }),
-      '/order/new': { body: { code: 0, order_id: 88, order_no: 'VX88', amount: '0.00' }, delayMs: 700 },
-      '/order/check': () => ({ body: { code: 0, all_pay_status: ++checks >= 2 ? 1 : 0 } }),
+      '/order/new': () =>
+        order.after(() => ({ body: { code: 0, order_id: 88, order_no: 'VX88', amount: '0.00' } })),
+      '/order/check': () =>
+        ++checks >= 2
+          ? secondCheck.after(() => ({ body: { code: 0, all_pay_status: 1 } }))
+          : { body: { code: 0, all_pay_status: 0 } },
       '/auth/info': { body: { code: 0, ...RICH, balance: 230.6 } },
     });
     fireEvent(screen.getByTestId('checkout-balance-switch'), 'valueChange', true);
     fireEvent.changeText(screen.getByTestId('checkout-remark'), '请下午送');
     fireEvent.press(screen.getByTestId('checkout-submit'));
+    await waitFor(() => expect(sent('/order/new')).toHaveLength(1));
     await settle(550);
     // A second press while the first order is on its way sends nothing.
     fireEvent.press(screen.getByTestId('checkout-submit'));
     await settle(400);
+    order.release();
     expect(sent('/order/new')).toHaveLength(1);
     expect(sent('/order/new')[0].body).toEqual({
       address_id: 3002,
@@ -135,7 +149,9 @@ describe('OrderDetail', () => {
       postpaid: 0,
       new: 1,
     });
+    await waitFor(() => expect(sent('/order/check')).toHaveLength(2));
     expect(lockStore.loading_msg).toBe('验证支付中...');
+    secondCheck.release();
     await waitFor(() => expect(alerts.titles()).toEqual(['支付成功。']));
     expect(sent('/order/check')).toHaveLength(2);
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);
@@ -171,8 +187,7 @@ describe('OrderDetail', () => {
       '/order/new': { body: order },
     });
     fireEvent.press(screen.getByTestId('checkout-submit'));
-    await settle(60);
-    expect(navigation.navigate).toHaveBeenLastCalledWith('OrderPay', { order });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenLastCalledWith('OrderPay', { order }));
 
     await settle(500);
     fireEvent.press(screen.getByTestId('checkout-promotions'));
@@ -183,9 +198,8 @@ describe('OrderDetail', () => {
     fireEvent.press(screen.getByTestId('checkout-promotions'));
     await settle(500);
     fireEvent.press(screen.getByTestId('checkout-submit'));
-    await settle(60);
+    await waitFor(() => expect(navigation.popToTop).toHaveBeenCalledTimes(1));
     expect(sent('/order/new')[1].body).toMatchObject({ postpaid: 1 });
-    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenLastCalledWith('OrderList');
     expect(alerts.titles()).toEqual(['提交订单成功，请联系城市经理审核订单。']);
   });
@@ -196,8 +210,7 @@ describe('OrderDetail', () => {
       '/order/new': { body: { code: -1, msg: '余额不足' } },
     });
     fireEvent.press(screen.getByTestId('checkout-submit'));
-    await settle(60);
-    expect(alerts.titles()).toEqual(['余额不足']);
+    await waitFor(() => expect(alerts.titles()).toEqual(['余额不足']));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -225,11 +238,13 @@ describe('OrderDetail', () => {
   });
 
   it('an answer for an earlier choice, arriving after a later one was asked, changes nothing', async () => {
+    // The earlier choice's answer waits until the later one is drawn.
+    const earlier = held();
     const { ctxStore, navigation } = await open(
       {
         '/api/address/info': (r) =>
           (r.body as { id: number }).id === 3002
-            ? { ...quoted(SHOP, { price: 1.1 }), delayMs: 300 }
+            ? earlier.after(() => quoted(SHOP, { price: 1.1 }))
             : quoted(HOME, { price: 8 }),
       },
       {},
@@ -238,8 +253,9 @@ describe('OrderDetail', () => {
     navigation.blur();
     act(() => ctxStore.update_address(HOME));
     navigation.focus();
-    await settle(60);
-    expect(text('checkout-shipping')).toBe('¥8.00');
+    await waitFor(() => expect(text('checkout-shipping')).toBe('¥8.00'));
+    await waitFor(() => expect(sent('/api/address/info')).toHaveLength(2));
+    earlier.release();
     await settle(350);
     expect(text('checkout-shipping')).toBe('¥8.00');
     expect(ctxStore.address_info).toEqual(HOME);

@@ -9,6 +9,7 @@ import { commonStyles } from '../../components/kit/commonStyles';
 import { FooterText, footerTexts } from '../../components/kit/FooterText';
 import { scale } from '../../components/kit/scale';
 import { theme } from '../../components/kit/theme';
+import { useLater } from '../../components/kit/useLater';
 import { PagedList } from '../../components/lists/PagedList';
 import type { PageState } from '../../components/lists/pageLoader';
 import { PRODUCT_ROW_HEIGHT, ProductItem } from '../../components/lists/ProductItem';
@@ -61,16 +62,7 @@ export function Category({ navigation, productApi = defaultProductApi }: Categor
   const focusReady = React.useRef(false);
   const cache = React.useRef(new Map<string, PageState<ProductRecord>>());
   const listRef = React.useRef<FlatList<ProductRecord>>(null);
-  const timers = React.useRef(new Set<ReturnType<typeof setTimeout>>());
-  const alive = React.useRef(true);
-
-  const later = React.useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (alive.current) run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const { aliveRef, later } = useLater();
 
   const fetchPage = React.useCallback(
     async (page: number): Promise<ProductRecord[] | null> => {
@@ -100,9 +92,9 @@ export function Category({ navigation, productApi = defaultProductApi }: Categor
     }
     loader.clear();
     void loader.reload().then(() => {
-      if (alive.current && loader.current.page === 1) toTop();
+      if (aliveRef.current && loader.current.page === 1) toTop();
     });
-  }, [loader]);
+  }, [loader, aliveRef]);
 
   const choose = React.useCallback(
     (alias: string) => {
@@ -124,7 +116,7 @@ export function Category({ navigation, productApi = defaultProductApi }: Categor
 
   const askCategories = React.useCallback(async () => {
     const answer = await productApi.getCateData();
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     const ok = answer.code === 0;
     const rail = ok && Array.isArray(answer.categories) ? (answer.categories as CategoryRecord[]) : [];
     railFailed.current = !ok;
@@ -133,24 +125,17 @@ export function Category({ navigation, productApi = defaultProductApi }: Categor
     const preset = takePreset();
     const alias = preset ?? (currentRef.current || rail[0]?.alias);
     if (alias !== undefined && (preset !== undefined || alias !== currentRef.current)) choose(alias);
-  }, [productApi, choose]);
+  }, [productApi, choose, aliveRef]);
 
   // Mount: the rail, then the focus rule and the cart.
   React.useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
     void askCategories().finally(() => {
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       focusReady.current = true;
       later(CART_LOAD_MS, () => {
         if (userStore.isLogin && !cartStore.loaded) void cartStore.cartData();
       });
     });
-    return () => {
-      alive.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
     // Once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -178,7 +163,7 @@ export function Category({ navigation, productApi = defaultProductApi }: Categor
     const done = loader.reload();
     pulling.current = false;
     void done.then(() => {
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       if (loader.current.failed) setRefreshing(false);
       else later(INDICATOR_STOP_MS, () => setRefreshing(false));
     });

@@ -8,6 +8,7 @@ import { commonStyles } from '../../components/kit/commonStyles';
 import { EmptyView } from '../../components/kit/EmptyView';
 import { FooterText, footerTexts } from '../../components/kit/FooterText';
 import { moderateScale, scale } from '../../components/kit/scale';
+import { useLater } from '../../components/kit/useLater';
 import { PagedList } from '../../components/lists/PagedList';
 import { PRODUCT_ROW_HEIGHT, ProductItem } from '../../components/lists/ProductItem';
 import { SwipeRow } from '../../components/lists/SwipeRow';
@@ -57,16 +58,7 @@ export function Inventory({
   const deleted = React.useRef(new Set<string>());
   const deleting = React.useRef(new Set<string>());
   const flung = React.useRef(false);
-  const alive = React.useRef(true);
-  const timers = React.useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = React.useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (alive.current) run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const { aliveRef, later } = useLater();
 
   const fetchPage = React.useCallback(
     async (page: number): Promise<ProductRecord[] | null> => {
@@ -89,20 +81,13 @@ export function Inventory({
       pulling.current = pull;
       const done = loader.reload();
       pulling.current = false;
-      if (pull) void done.finally(() => alive.current && setPullShown(false));
+      if (pull) void done.finally(() => aliveRef.current && setPullShown(false));
     },
-    [loader],
+    [loader, aliveRef],
   );
 
   React.useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
     later(FIRST_LOAD_MS, () => reload(false));
-    return () => {
-      alive.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
   }, [later, reload]);
 
   const busy = list.refreshing || list.loadingMore;
@@ -148,7 +133,7 @@ export function Inventory({
           deleting.current.add(code);
           void cartApi.deleteBought(code).then((answer) => {
             deleting.current.delete(code);
-            if (!alive.current || answer.code !== 0) return;
+            if (!aliveRef.current || answer.code !== 0) return;
             if (answer.msg) toast(answer.msg);
             if (aliasRef.current === asked) remove(code);
           });

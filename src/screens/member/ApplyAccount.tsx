@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
@@ -60,6 +60,7 @@ export function ApplyAccount({ navigation, services }: FamilyScreenProps) {
         }
       >
         <View style={styles.legal}>
+          <Image source={{ uri: s.imageBaseUrl + '/uploads/images/0735993167.png' }} style={styles.tip} />
           <TextPlus style={familyStyles.legalText}>
             申请即视为同意
             <TextPlus style={familyStyles.legalLink}>《Vexo零食Lumo会员一卡多号服务协议》</TextPlus>
@@ -73,5 +74,6 @@ export function ApplyAccount({ navigation, services }: FamilyScreenProps) {
 const styles = StyleSheet.create({
   row: { backgroundColor: '#fff', paddingHorizontal: scale(15), marginTop: scale(10) },
   field: { height: scale(50), fontSize: scale(15), color: theme.TEXT_COLOR },
-  legal: { alignItems: 'center', marginTop: scale(16) },
+  legal: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: scale(16) },
+  tip: { width: scale(12), height: scale(12), marginRight: scale(4) },
 });

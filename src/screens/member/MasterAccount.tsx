@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
@@ -13,6 +13,7 @@ import { ROLES, slotCount, splitFamily, type FamilyAccountRecord } from './famil
 import { familyServices, type FamilyScreenProps } from './familyServices';
 
 const FALLBACK = '操作失败，请稍后再试';
+const FAMILY_PICTURE = '/uploads/images/5837342782.png';
 
 interface FamilyState {
   family: FamilyAccountRecord[];
@@ -209,6 +210,7 @@ export function MasterAccount({ navigation, services }: FamilyScreenProps) {
           </TextPlus>
         </View>
       </View>
+      <Image source={{ uri: s.imageBaseUrl + FAMILY_PICTURE }} style={styles.picture} />
       {applications.map((entry, index) => {
         const mobile = String(entry.mobile ?? '');
         const role = roles[mobile] ?? entry.role ?? '';
@@ -401,4 +403,5 @@ const styles = StyleSheet.create({
   buyGrey: { backgroundColor: '#bbb' },
   buyText: { color: '#fff', fontSize: scale(16) },
   bottom: { height: scale(30) },
+  picture: { height: scale(120), marginHorizontal: scale(12), marginTop: scale(10), borderRadius: scale(8) },
 });

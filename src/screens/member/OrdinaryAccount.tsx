@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
@@ -7,11 +7,12 @@ import { TextPlus } from '../../components/kit/TextPlus';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { useStores } from '../../core/StoreContext';
 import { familyStyles, InfoRow } from './familyCards';
-import type { FamilyScreenProps } from './familyServices';
+import { familyServices, type FamilyScreenProps } from './familyServices';
 
 /** An account without membership: upgrade, or apply to join a member's family. */
-export function OrdinaryAccount({ navigation }: FamilyScreenProps) {
+export function OrdinaryAccount({ navigation, services }: FamilyScreenProps) {
   const { userStore } = useStores();
+  const [s] = React.useState(() => familyServices(services));
   return (
     <ScrollView testID="screen-OrdinaryAccount" style={familyStyles.screen}>
       <ButtonWithoutFeedback testID="ordinary-upgrade" onPress={() => navigation.navigate('UpgradeInfo')}>
@@ -23,6 +24,7 @@ export function OrdinaryAccount({ navigation }: FamilyScreenProps) {
         <InfoRow label="会员等级" value="普通会员" />
         <InfoRow label="登录手机号" value={userStore.user.mobile ?? ''} />
       </View>
+      <Image source={{ uri: s.imageBaseUrl + '/uploads/images/5837342782.png' }} style={styles.picture} />
       <View style={familyStyles.button}>
         <VexoButton testID="ordinary-apply" onPress={() => navigation.navigate('ApplyAccount')}>
           申请绑定Lumo号
@@ -41,5 +43,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  picture: { height: scale(120), marginHorizontal: scale(12), marginTop: scale(10), borderRadius: scale(8) },
   bannerText: { color: '#f5d9a8', fontSize: scale(20), fontWeight: 'bold' },
 });

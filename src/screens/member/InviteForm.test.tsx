@@ -38,7 +38,8 @@ async function pick(which: 'shop' | 'license') {
   fireEvent.press(screen.getByTestId(`invite-${which}-picker`));
   fireEvent.press(screen.getByTestId('photo-sheet-album'));
   await waitFor(() => expect(uploads()).toHaveLength(before + 1));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  // The block takes a press again after half a second.
+  await act(() => new Promise((r) => setTimeout(r, 520)));
 }
 
 function answering(apply: object = { code: 0, msg: '审核成功' }) {
@@ -82,7 +83,7 @@ describe('InviteForm', () => {
     await pick('shop');
     expect(field(uploads()[0], 'no_limit')).toBe('1');
     expect(field(uploads()[0], 'path')).toBe(PICTURE_FILE);
-    expect(picture('shop')).toBe('http://img.test/up/1.png');
+    await waitFor(() => expect(picture('shop')).toBe('http://img.test/up/1.png'));
 
     fireEvent.press(screen.getByTestId('invite-submit'));
     await act(() => new Promise((r) => setTimeout(r, 550)));
@@ -110,13 +111,17 @@ describe('InviteForm', () => {
     // A camera shot handed as one photo uploads like a list of one.
     picker.set([{ path: PICTURE_FILE, width: 300, height: 300 }]);
     await pick('license');
-    expect(toastText()).toBe('图片不能超过5M');
+    await waitFor(() => expect(toastText()).toBe('图片不能超过5M'));
     expect(picture('license')).toBe(SAMPLES.license);
+    server.handle(() => ({ body: { code: -1 } }));
+    await pick('shop');
+    await waitFor(() => expect(toastText()).toBe('操作失败'));
+    expect(picture('shop')).toBe(SAMPLES.shop);
 
     answering({ code: -1, msg: '该商家已审核' });
     await pick('shop');
     await pick('license');
-    expect(picture('license')).toBe('http://img.test/up/2.png');
+    await waitFor(() => expect(picture('license')).toBe('http://img.test/up/2.png'));
     fireEvent.press(screen.getByTestId('invite-submit'));
     await waitFor(() => expect(toastText()).toBe('该商家已审核'));
     expect((applies()[0].body as { license_img: string }).license_img).toBe('http://img.test/up/2.png');

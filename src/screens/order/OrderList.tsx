@@ -8,12 +8,14 @@ import { TabPager } from '../../components/lists/TabPager';
 import { usePagedList } from '../../components/lists/usePagedList';
 import { showAlert } from '../../core/alert';
 import type { ApiResponse } from '../../core/httpClient';
+import { oneAtATime } from '../../core/oneAtATime';
 import type { OrderRecord, RateRow } from '../../core/orderRecord';
 import { productApi } from '../../core/productApi';
 import { toast } from '../../core/toast';
 import { ORDER_CARD_HEIGHT, OrderListItem } from './OrderListItem';
 import { OrderRateItem, RATE_ROW_HEIGHT } from './OrderRateItem';
 import {
+  ACTION_FAILED,
   failureText,
   linesOf,
   ORDER_PAGE_SIZE,
@@ -49,10 +51,6 @@ export interface OrderListProps {
 export const FIRST_LOAD_DELAY_MS = 450;
 
 export const LOAD_FAILED = '加载失败，请下拉重试';
-const CANCEL_FAILED = '取消订单失败，请稍后再试。';
-const DELETE_FAILED = '删除订单失败，请稍后再试。';
-const ACCEPT_FAILED = '确认收货失败, 请稍后再试。';
-const BUY_AGAIN_FAILED = '加入购物车失败';
 
 type Row = OrderRecord & RateRow;
 
@@ -81,7 +79,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
   // A failed page shows the empty view; only a pull or a tab switch asks again.
   const [failed, setFailed] = React.useState(false);
   const asked = React.useRef(0);
-  const busy = React.useRef(new Set<string>());
+  const [runOnce] = React.useState(() => oneAtATime());
   const open = React.useRef(true);
 
   const fetchPage = React.useCallback(
@@ -138,16 +136,8 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
   const onUpdate = ({ id }: { id?: unknown }) => loader.update(rows().filter((r) => r.id !== id));
 
   /** Runs one request per order and intent at a time. */
-  const once = async (order: OrderRecord, intent: string, run: () => Promise<void>) => {
-    const key = `${intent}:${String(order.order_no ?? order.id)}`;
-    if (busy.current.has(key)) return;
-    busy.current.add(key);
-    try {
-      await run();
-    } finally {
-      busy.current.delete(key);
-    }
-  };
+  const once = (order: OrderRecord, intent: string, run: () => Promise<void>) =>
+    runOnce(`${intent}:${String(order.order_no ?? order.id)}`, run);
 
   const openDetail = (order: OrderRecord) =>
     navigation.navigate('OrderReview', { order: { ...order }, callBack: reload });
@@ -163,7 +153,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
             if (answer?.code === 0) updateItem(order.order_no, 'all_pay_status', -1);
             const msg = typeof answer?.msg === 'string' ? answer.msg.trim() : '';
             if (msg !== '' && answer?.code !== -2) showAlert(msg);
-            else if (answer?.code !== 0 && answer?.code !== -2) showAlert(CANCEL_FAILED);
+            else if (answer?.code !== 0 && answer?.code !== -2) showAlert(ACTION_FAILED.cancel);
           }),
       },
       { text: '取消', style: 'cancel' },
@@ -181,7 +171,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
               toast('订单删除成功。', 1000);
               deleteItem(order);
             } else {
-              const text = failureText(answer, DELETE_FAILED);
+              const text = failureText(answer, ACTION_FAILED.delete);
               if (text) showAlert(text);
             }
           }),
@@ -197,7 +187,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
         toast(failureText(answer, '确认收货成功') ?? '确认收货成功');
         updateItem(order.order_no, 'receipted', 1);
       } else if (answer?.code !== -2) {
-        toast(ACCEPT_FAILED);
+        toast(ACTION_FAILED.accept);
       }
     });
 
@@ -207,7 +197,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
       if (!open.current) return;
       if (answer?.code === 0) navigation.navigate('ShoppingCart');
       else {
-        const text = failureText(answer, BUY_AGAIN_FAILED);
+        const text = failureText(answer, ACTION_FAILED.buyAgain);
         if (text) toast(text);
       }
     });

@@ -11,6 +11,7 @@ import { showAlert } from '../../core/alert';
 import type { AddressRecord } from '../../core/ctxStore';
 import type { ApiResponse } from '../../core/httpClient';
 import { fenText, toFen } from '../../core/money';
+import { oneAtATime } from '../../core/oneAtATime';
 import type { OrderAction, OrderRecord } from '../../core/orderRecord';
 import { productApi } from '../../core/productApi';
 import { toast } from '../../core/toast';
@@ -18,6 +19,7 @@ import { phone, type PhoneSdk } from '../../platform/phone';
 import { copyText } from './copyText';
 import { ExpressSummary, type TrackEntry } from './ExpressSummary';
 import {
+  ACTION_FAILED,
   detailRecord,
   dialNumber,
   failureText,
@@ -58,10 +60,6 @@ export interface OrderReviewProps {
 
 const FRAME: OrderRecord = { total_price: 0, address: {} };
 const DETAIL_FAILED = '获取订单详情失败';
-const CANCEL_FAILED = '取消订单失败，请稍后再试。';
-const DELETE_FAILED = '删除订单失败，请稍后再试。';
-const ACCEPT_FAILED = '确认收货失败, 请稍后再试。';
-const BUY_AGAIN_FAILED = '加入购物车失败';
 /** After a cancel the screen goes back this long after its toast. */
 export const BACK_AFTER_CANCEL_MS = 1000;
 
@@ -83,7 +81,8 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
   const [list, setList] = React.useState<TrackEntry[]>([]);
   const [express, setExpress] = React.useState<ExpressState>({});
   const open = React.useRef(true);
-  const busy = React.useRef(new Set<string>());
+  // One request per intent at a time.
+  const [once] = React.useState(() => oneAtATime());
   const backTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
 
   React.useEffect(() => {
@@ -116,16 +115,6 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const once = async (intent: string, run: () => Promise<void>) => {
-    if (busy.current.has(intent)) return;
-    busy.current.add(intent);
-    try {
-      await run();
-    } finally {
-      busy.current.delete(intent);
-    }
-  };
-
   const openLogistics = () => navigation.navigate('LogisticsInfo', { express });
 
   const cancel = () =>
@@ -144,7 +133,7 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
                 if (open.current) navigation.goBack();
               }, BACK_AFTER_CANCEL_MS);
             } else {
-              const text = failureText(answer, CANCEL_FAILED);
+              const text = failureText(answer, ACTION_FAILED.cancel);
               if (text) toast(text);
             }
           }),
@@ -165,7 +154,7 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
               navigation.goBack();
               toast('订单删除成功。', 1000);
             } else {
-              const text = failureText(answer, DELETE_FAILED);
+              const text = failureText(answer, ACTION_FAILED.delete);
               if (text) showAlert(text);
             }
           }),
@@ -182,7 +171,7 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
         setOrder((shownOrder) => markedOrder(shownOrder, 'receipted', 1));
         callBack?.();
       } else if (answer?.code !== -2) {
-        toast(ACCEPT_FAILED);
+        toast(ACTION_FAILED.accept);
       }
     });
 
@@ -192,7 +181,7 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
       if (!open.current) return;
       if (answer?.code === 0) navigation.navigate('ShoppingCart');
       else {
-        const text = failureText(answer, BUY_AGAIN_FAILED);
+        const text = failureText(answer, ACTION_FAILED.buyAgain);
         if (text) toast(text);
       }
     });

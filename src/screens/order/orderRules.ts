@@ -178,6 +178,14 @@ export const shown = (value: unknown): string =>
     ? ''
     : String(value);
 
+/** What a failed order action says when the server sends no message. */
+export const ACTION_FAILED = {
+  cancel: '取消订单失败，请稍后再试。',
+  delete: '删除订单失败，请稍后再试。',
+  accept: '确认收货失败, 请稍后再试。',
+  buyAgain: '加入购物车失败',
+} as const;
+
 /** The message of a failure, or `fallback`; null when the client has already shown it (`code` -2). */
 export function failureText(answer: { code?: unknown; msg?: unknown } | undefined, fallback: string) {
   if (answer?.code === -2) return null;

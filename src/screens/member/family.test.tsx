@@ -5,9 +5,13 @@ import { setupTestServer, type RecordedRequest } from '../../../test/httpServer'
 import { afterRequests } from '../../../test/memberScreen';
 import { routeReplies } from '../../../test/paySetup';
 import { walletSetup, WALLET_USER } from '../../../test/walletSetup';
+import { PRESS_LOCK_MS } from '../../components/kit/buttons';
+import { BuyAccount } from './BuyAccount';
+import { InviteAccount } from './InviteAccount';
 import { KeyFree } from './KeyFree';
 import { MasterAccount } from './MasterAccount';
 import { MySaving } from './MySaving';
+import { UpgradeInfo } from './UpgradeInfo';
 
 const server = setupTestServer();
 const alerts = setupRecordedAlerts();
@@ -172,5 +176,206 @@ describe('MasterAccount', () => {
     await afterRequests(server, 1);
     fireEvent.press(screen.getByText('同意'));
     expect(alerts.titles()).toEqual(['请选择亲友号角色']);
+  });
+});
+
+describe('MasterAccount actions', () => {
+  const ANSWER = {
+    code: 0,
+    rest_bind_num: 0,
+    rest_buy_num: 0,
+    accounts: [
+      { type: 0, status: 1, mobile: '13700000005', role: '老婆' },
+      { type: 0, status: 0, mobile: '13700000002', role: '妈妈' },
+      { type: 1, status: 0, mobile: '13700000003', role: '', user_name: '小张' },
+    ],
+  };
+  const loads = () => server.requests.filter((r) => r.path === '/api/user/related_accounts').length;
+
+  it.each([
+    ['master-unbind-13700000005', '确认解绑？', '/api/user/unbind_relate', 0, 2],
+    ['master-cancel-13700000002', '亲友确认中？', '/api/user/cancel_invit', 0, 2],
+    ['master-unbind-13700000005', '确认解绑？', '/api/user/unbind_relate', 1, 1],
+  ])('%s: %s, then %s (code %d) and %d loads; its msg is alerted', async (id, title, path, code, loaded) => {
+    routeReplies(server, {
+      '/api/user/related_accounts': { body: ANSWER },
+      [path]: { body: { code, msg: code === 0 ? '完成' : '失败了' } },
+    });
+    const { show } = await walletSetup(server.url);
+    await show(MasterAccount);
+    await afterRequests(server, 1);
+    fireEvent.press(screen.getByTestId(id));
+    alerts.press('确定', title);
+    await afterRequests(server, loaded + 1);
+    const sent = server.requests.filter((r) => r.path === path);
+    expect(sent.map((r) => (r.body as { mobile: string }).mobile)).toEqual([id.split('-')[2]]);
+    expect(loads()).toBe(loaded);
+    expect(alerts.titles().at(-1)).toBe(code === 0 ? '完成' : '失败了');
+  });
+
+  it('a refusal frees a slot: the count rises and "添加" shows', async () => {
+    routeReplies(server, {
+      '/api/user/related_accounts': { body: { ...ANSWER, rest_buy_num: 1 } },
+      '/api/invite/refuse_apply': { body: { code: 0, msg: '已拒绝申请' } },
+    });
+    const { show } = await walletSetup(server.url);
+    await show(MasterAccount);
+    await afterRequests(server, 1);
+    expect(screen.queryByTestId('master-add')).toBeNull();
+    fireEvent.press(screen.getByText('拒绝'));
+    alerts.press('确定', '提醒');
+    await afterRequests(server, 2);
+    expect(screen.getByTestId('master-free-count')).toHaveTextContent('1');
+    expect(screen.getByTestId('master-add')).toBeTruthy();
+    expect(screen.queryByTestId('master-apply-13700000003')).toBeNull();
+  });
+
+  it.each([
+    [{ is_staff: 1 }, 'master-staff'],
+    [{ is_staff: 0 }, 'master-buy'],
+    [{}, 'master-buy'],
+  ])('a user %j sees %s', async (fields, id) => {
+    routeReplies(server, { '/api/user/related_accounts': { body: { ...ANSWER, rest_buy_num: 2 } } });
+    const { show } = await walletSetup(server.url, { user: { ...WALLET_USER, ...fields } });
+    await show(MasterAccount);
+    await afterRequests(server, 1);
+    expect(screen.getByTestId(id)).toBeTruthy();
+  });
+});
+
+describe('InviteAccount', () => {
+  it('errors on every wrong ticked row at once and sends nothing', async () => {
+    const { show } = await walletSetup(server.url);
+    await show(InviteAccount, { rest_bind_num: 2 });
+    expect(screen.getByTestId('invite-row-1')).toBeTruthy();
+    expect(screen.queryByTestId('invite-row-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('invite-tick-0'));
+    fireEvent.changeText(screen.getByTestId('invite-mobile-1'), '12345678901');
+    fireEvent.press(screen.getByTestId('invite-submit'));
+    expect(screen.getByTestId('invite-error-0')).toHaveTextContent('请输入手机号码');
+    expect(screen.getByTestId('invite-error-1')).toHaveTextContent('请输入正确手机号码');
+    expect(alerts.titles()).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('ticking and unticking the only row asks for one; the sheet sets the role', async () => {
+    const { show } = await walletSetup(server.url);
+    await show(InviteAccount, { rest_bind_num: 1 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      fireEvent.press(screen.getByTestId('invite-tick-0'));
+      act(() => jest.advanceTimersByTime(PRESS_LOCK_MS));
+      fireEvent.press(screen.getByTestId('invite-tick-0'));
+    } finally {
+      jest.useRealTimers();
+    }
+    fireEvent.press(screen.getByTestId('invite-submit'));
+    expect(alerts.titles()).toEqual(['请至少选择一个亲友！']);
+    fireEvent.press(screen.getByTestId('invite-role-0'));
+    fireEvent.press(screen.getByTestId('invite-sheet-4'));
+    expect(screen.getByTestId('invite-row-0')).toHaveTextContent(/老公/);
+    // Ticked by the choice.
+    expect(screen.getByTestId('invite-tick-0').props.source).toEqual({
+      uri: `${server.url}/uploads/images/0735809316.png`,
+    });
+  });
+
+  it('one invitation after a success; the timer goes with the screen', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      routeReplies(server, { '/api/user/bind_relate': { body: { code: 0, msg: '邀请已发送' } } });
+      const { show, calls } = await walletSetup(server.url);
+      const view = await show(InviteAccount, { rest_bind_num: 1 });
+      fireEvent.changeText(screen.getByTestId('invite-mobile-0'), '13911112222');
+      fireEvent.press(screen.getByTestId('invite-submit'));
+      alerts.press('确定', '绑定提醒');
+      await afterRequests(server, 1);
+      expect(server.requests[0].body).toMatchObject({
+        invite_data: [{ role: '爸爸', mobile: '13911112222' }],
+      });
+      jest.advanceTimersByTime(600);
+      fireEvent.press(screen.getByTestId('invite-submit'));
+      expect(alerts.titles()).toEqual(['绑定提醒']);
+      view.unmount();
+      jest.advanceTimersByTime(2000);
+      expect(calls).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('UpgradeInfo', () => {
+  const PRICES = {
+    code: 0,
+    list: [
+      { product_code: 'vip_year_3', product_amount: '128', product_origin_amount: '200' },
+      { product_code: 'vip_rf', product_amount: '40', product_origin_amount: '50' },
+    ],
+  };
+
+  it('a route coupon above the total is not applied and no other is sought', async () => {
+    routeReplies(server, { '/api/product/filter': { body: PRICES } });
+    const { show, kv } = await walletSetup(server.url);
+    kv.data.set('firstVisit', '1');
+    await show(UpgradeInfo, { coupon: { id: 5, type: 'vip', xftotal: '400', zstotal: '50' } });
+    await afterRequests(server, 1);
+    expect(screen.getByTestId('upgrade-due')).toHaveTextContent('328.00元');
+    expect(screen.queryByTestId('upgrade-coupon')).toBeNull();
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/product/filter']);
+  });
+
+  it('the first open on a device gives way to the intro page and remembers it', async () => {
+    routeReplies(server, { '/api/product/filter': { body: PRICES } });
+    const { show, kv, navigation } = await walletSetup(server.url);
+    const replace = jest.fn();
+    (navigation as unknown as { replace: jest.Mock }).replace = replace;
+    await show(UpgradeInfo);
+    await afterRequests(server, 2);
+    expect(kv.data.get('firstVisit')).toBe('1');
+    expect(replace).toHaveBeenCalledWith('WebScreen', {
+      title: 'Lumo会员',
+      url: `${server.url}/article/page?id=30`,
+    });
+  });
+
+  it('defaults stay on a failed price answer', async () => {
+    routeReplies(server, { '/api/product/filter': { body: { code: 1, msg: 'x' } } });
+    const { show, kv } = await walletSetup(server.url);
+    kv.data.set('firstVisit', '1');
+    await show(UpgradeInfo);
+    await afterRequests(server, 1);
+    expect(screen.getByTestId('upgrade-due')).toHaveTextContent('349.00元');
+    expect(screen.getByTestId('upgrade-list-total')).toHaveTextContent('450.00元');
+  });
+});
+
+describe('BuyAccount', () => {
+  it.each([
+    [{ rest_buy_num: 3, user_vip_end_time: '2021-12-28' }, 3, '2021-12-28'],
+    [{}, 5, ''],
+    [{ rest_buy_num: 0, user_vip_end_time: 'x' }, 5, ''],
+  ])('%j allows %d, with the end date %j', async (params, max, end) => {
+    routeReplies(server, {
+      '/api/product/filter': {
+        body: { code: 0, list: [{ product_code: 'vip_rf_full', product_amount: '49.9' }] },
+      },
+    });
+    const { show } = await walletSetup(server.url);
+    await show(BuyAccount, params);
+    await afterRequests(server, 1);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      for (let i = 1; i < max + 2; i++) {
+        fireEvent.press(screen.getByTestId('counter-plus'));
+        // The button's press lock.
+        act(() => jest.advanceTimersByTime(PRESS_LOCK_MS));
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.getByTestId('counter-input').props.value).toBe(String(max));
+    expect(screen.getByTestId('buy-amount')).toHaveTextContent(`¥ ${max === 3 ? '149.7' : '249.5'}`);
+    expect(screen.getByTestId('buy-end-date')).toHaveTextContent(end);
   });
 });

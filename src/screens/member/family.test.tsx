@@ -6,6 +6,7 @@ import { afterRequests } from '../../../test/memberScreen';
 import { routeReplies } from '../../../test/paySetup';
 import { walletSetup, WALLET_USER } from '../../../test/walletSetup';
 import { PRESS_LOCK_MS } from '../../components/kit/buttons';
+import type { UserRecord } from '../../core/userStore';
 import { BuyAccount } from './BuyAccount';
 import { InviteAccount } from './InviteAccount';
 import { KeyFree } from './KeyFree';
@@ -236,7 +237,9 @@ describe('MasterAccount actions', () => {
     [{}, 'master-buy'],
   ])('a user %j sees %s', async (fields, id) => {
     routeReplies(server, { '/api/user/related_accounts': { body: { ...ANSWER, rest_buy_num: 2 } } });
-    const { show } = await walletSetup(server.url, { user: { ...WALLET_USER, ...fields } });
+    const { show } = await walletSetup(server.url, {
+      user: { ...WALLET_USER, ...(fields as Partial<UserRecord>) },
+    });
     await show(MasterAccount);
     await afterRequests(server, 1);
     expect(screen.getByTestId(id)).toBeTruthy();

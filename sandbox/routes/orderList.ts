@@ -22,7 +22,8 @@ const LIST_ONLY_FIELDS = [
   'product_image',
 ];
 
-type Line = Record<string, unknown> & { product_code?: string; code?: string; count?: number };
+type Pictured = { product_image?: unknown; product_new_image?: unknown };
+type Line = Record<string, unknown> & Pictured & { product_code?: string; code?: string; count?: number };
 const linesOf = (record: OrderFields): Line[] => {
   const info = record.product_info as { product?: Line[] } | undefined;
   return Array.isArray(info?.product) ? info.product : [];
@@ -47,19 +48,20 @@ export function register(router: Router, ctx: SandboxContext) {
   const picture = (path: unknown) =>
     typeof path === 'string' && path.startsWith('/') ? ctx.url + path : path;
 
+  /** A product line or a rating row with its two pictures as whole addresses. */
+  const withPictures = (row: Pictured) => ({
+    ...row,
+    product_image: picture(row.product_image),
+    product_new_image: picture(row.product_new_image),
+  });
+
   /** A record as the order requests answer it: pictures as whole addresses. */
   const answerOf = (record: OrderFields): Record<string, unknown> => {
     const copy: Record<string, unknown> = { ...record };
     if (record.product_image !== undefined) copy.product_image = picture(record.product_image);
     const lines = linesOf(record);
     if (record.product_info) {
-      copy.product_info = {
-        product: lines.map((l) => ({
-          ...l,
-          product_image: picture(l.product_image),
-          product_new_image: picture(l.product_new_image),
-        })),
-      };
+      copy.product_info = { product: lines.map(withPictures) };
     }
     return copy;
   };
@@ -114,12 +116,7 @@ export function register(router: Router, ctx: SandboxContext) {
     const from = (page - 1) * size;
     if (status === 'to_rate') {
       const rows = account.id === 1001 ? orderListState(ctx).rateRows : [];
-      const data = rows.slice(from, from + size).map((r) => ({
-        ...r,
-        product_image: picture(r.product_image),
-        product_new_image: picture(r.product_new_image),
-      }));
-      ok(res, { data });
+      ok(res, { data: rows.slice(from, from + size).map(withPictures) });
       return;
     }
     const filter = FILTERS[status];

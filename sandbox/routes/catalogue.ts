@@ -82,7 +82,9 @@ export function register(router: Router, ctx: SandboxContext) {
     // The membership packages, which no catalogue list holds.
     if (f.product_type === 'vip') {
       const codes = String(f.product_codes ?? '').split(',');
-      ok(res, { list: VIP_PACKAGES.filter((p) => f.product_codes === undefined || codes.includes(p.product_code)) });
+      ok(res, {
+        list: VIP_PACKAGES.filter((p) => f.product_codes === undefined || codes.includes(p.product_code)),
+      });
       return;
     }
     let list = products;

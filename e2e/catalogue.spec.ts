@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, logged, storeSignIn, test } from './helpers';
+import { expect, logged, pageWait, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -29,10 +29,20 @@ async function scrollToEnd(page: Page, testID: string, done: () => Promise<boole
   const list = page.getByTestId(testID);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 80 && !(await done()); i++) {
+  // Bounded by time, not by a count of turns: a busy machine answers pages slowly.
+  let turn = 0;
+  await expect(async () => {
+    if (await done()) return;
+    // At the very end the wheel moves nothing and sends no scroll event: when the list drew its last
+    // rows only after the last scroll event (a busy machine), it never saw its end. Back up a little
+    // first, as a user would.
+    if (turn++ > 0) {
+      await page.mouse.wheel(0, -400);
+      await pageWait(page, 50);
+    }
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(100);
-  }
+    expect(await done()).toBe(true);
+  }).toPass({ intervals: [100], timeout: 20_000 });
 }
 
 const productRows = (page: Page, list: string) =>
@@ -186,7 +196,7 @@ test.describe('product cell', () => {
     await heart.click();
     await expect(page.getByTestId('toast')).toHaveText('关注成功,请到"常购清单"->"我关注的"里查看');
     await expect(page.getByTestId('product-heart-on-VX1001')).toBeVisible();
-    await page.waitForTimeout(600);
+    await pageWait(page, 600);
     await heart.click();
     await expect(page.getByTestId('product-heart-off-VX1001')).toBeVisible();
     expect((await bodies(request, '/api/favorite/update_favorite')).map((b) => b.action)).toEqual([

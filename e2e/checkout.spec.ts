@@ -1,6 +1,6 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
-import { expect, logged, MERCHANT_TOKEN, storeSignIn, test } from './helpers';
+import { expect, logged, MERCHANT_TOKEN, pageWait, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -144,7 +144,7 @@ test('a first-order shop adds an address, chooses it and orders to pay later', a
 
   const save = async (alert: string) => {
     // A button takes one press in 500 ms.
-    await page.waitForTimeout(550);
+    await pageWait(page, 550);
     await page.getByTestId('address-save').click();
     await expect(alertTitle(page)).toHaveText(alert);
     await closeAlert(page);
@@ -160,7 +160,7 @@ test('a first-order shop adds an address, chooses it and orders to pay later', a
   await expect(page.getByTestId('address-region')).toContainText('江苏省 南京市 玄武区');
   await save('请填写收货地址');
   await page.getByTestId('address-street').fill('中山路100号');
-  await page.waitForTimeout(550);
+  await pageWait(page, 550);
   await page.getByTestId('address-save').click();
   await expect(page.getByTestId('toast')).toContainText('保存成功');
   const [saved] = await logged(request, '/api/address/update');
@@ -344,7 +344,7 @@ test('editing from a web page offers the delete, behind its warning', async ({ p
   await closeAlert(page, '取消');
   expect(await logged(request, '/api/address/delete')).toEqual([]);
 
-  await page.waitForTimeout(550);
+  await pageWait(page, 550);
   await page.getByTestId('address-delete').click();
   await closeAlert(page, '删除');
   await expect(page.getByTestId('toast')).toContainText('删除成功');

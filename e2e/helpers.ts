@@ -111,6 +111,14 @@ export async function storeSignIn(page: Page, request: APIRequestContext, token 
   );
 }
 
+/**
+ * Lets `ms` pass by the page's own clock: timers the app started before (a button's 500 ms lock, a
+ * long press) have run by then, however far a busy machine lets the page lag behind the test.
+ */
+export async function pageWait(page: Page, ms: number) {
+  await page.evaluate((t) => new Promise<void>((resolve) => setTimeout(resolve, t)), ms);
+}
+
 /** The requests the sandbox has seen to a path. */
 export async function logged(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
   const answer = await request.get(`/__sandbox/requests?path=${encodeURIComponent(path)}`);

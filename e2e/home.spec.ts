@@ -33,10 +33,12 @@ const dialed = (page: Page) =>
 async function scrollToEnd(page: Page, testID: string, done: () => Promise<boolean>) {
   const box = (await page.getByTestId(testID).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 60 && !(await done()); i++) {
+  // Bounded by time, not by a count of turns: a busy machine answers pages slowly.
+  await expect(async () => {
+    if (await done()) return;
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(120);
-  }
+    expect(await done()).toBe(true);
+  }).toPass({ intervals: [120], timeout: 20_000 });
 }
 
 test.describe('Home tab', () => {

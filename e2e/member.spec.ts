@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { solidPng } from '../sandbox/png';
-import { expect, headerTitle, logged, storeSignIn, test } from './helpers';
+import { expect, headerTitle, logged, pageWait, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -326,7 +326,7 @@ test.describe('feedback', () => {
 
     await page.getByTestId('feedback-message').fill('希望多上新品');
     // The button ignores presses for 500 ms after one.
-    await page.waitForTimeout(500);
+    await pageWait(page, 500);
     await page.getByTestId('feedback-send').click();
     await expect(page.getByTestId('screen-Member')).toBeVisible();
     await expect(page.getByTestId('toast')).toHaveText('提交成功。');

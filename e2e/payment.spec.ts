@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { bridgeSignedIn, expect, headerTitle, logged, test } from './helpers';
+import { bridgeSignedIn, expect, headerTitle, logged, pageWait, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -122,7 +122,7 @@ test('a second press while a payment is under way sends no second order', async 
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __vexo: Hooks }).__vexo.alipay.held()))
     .toBe(1);
-  await page.waitForTimeout(600);
+  await pageWait(page, 600);
   await page.getByTestId('order-pay-submit').click({ force: true });
   await page.waitForTimeout(300);
   await page.evaluate(() => (window as unknown as { __vexo: Hooks }).__vexo.alipay.release());
@@ -172,7 +172,7 @@ test('WeChat installed: cancelled says so and confirms nothing; paid is confirme
   await expect(page.getByTestId('screen-OrderPay')).toBeVisible();
 
   await wechatPay(page, 'success');
-  await page.waitForTimeout(600);
+  await pageWait(page, 600);
   await payNow(page);
   await expect(page.getByTestId('screen-OrderList')).toBeVisible();
   await expect(alertTitle(page)).toHaveText('支付成功。');

@@ -6,6 +6,7 @@ import {
   headerTitle,
   logged,
   MERCHANT_TOKEN,
+  pageWait,
   postFromPage,
   storeSignIn,
   test,
@@ -44,7 +45,7 @@ async function longPress(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await pageWait(page, 800);
   await page.mouse.up();
 }
 
@@ -60,10 +61,12 @@ const shownPicture = (page: Page) => page.getByTestId('carousel-picture').nth(1)
 async function scrollToEnd(page: Page, testID: string, done: () => Promise<boolean>) {
   const box = (await page.getByTestId(testID).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 60 && !(await done()); i++) {
+  // Bounded by time, not by a count of turns: a busy machine answers pages slowly.
+  await expect(async () => {
+    if (await done()) return;
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
-  }
+    expect(await done()).toBe(true);
+  }).toPass({ intervals: [150], timeout: 20_000 });
 }
 
 test.describe('goods detail', () => {
@@ -136,7 +139,7 @@ test.describe('goods detail', () => {
 
     await page.getByTestId('goods-follow').click();
     await expect(page.getByTestId('goods-heart-filled')).toBeVisible();
-    await page.waitForTimeout(550);
+    await pageWait(page, 550);
     await page.getByTestId('goods-follow').click();
     await expect(page.getByTestId('goods-heart-outline')).toBeVisible();
     const follows = await bodies(request, '/api/favorite/update_favorite');
@@ -163,7 +166,7 @@ test.describe('goods detail', () => {
     await expect(page.getByTestId('goods-cart-badge')).toHaveText('98');
     await page.getByTestId('goods-add').click();
     await expect(page.getByTestId('goods-cart-badge')).toHaveText('99');
-    await page.waitForTimeout(550);
+    await pageWait(page, 550);
     await page.getByTestId('goods-add').click();
     await expect(page.getByTestId('goods-cart-badge')).toHaveText('99+');
   });
@@ -350,7 +353,7 @@ test.describe('cart tab', () => {
     await expect(page.getByTestId('cart-edit-toggle')).toHaveText('完成');
     await expect(page.getByText('删除(3)')).toBeVisible();
     await expect(page.getByText(/合计/)).toHaveCount(0);
-    await page.waitForTimeout(550);
+    await pageWait(page, 550);
     await page.getByTestId('cart-edit-toggle').click();
     await expect(page.getByText('去结算(3)')).toBeVisible();
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Keyboard, ScrollView, StyleSheet, TextInput, 
 
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { TextPlus } from '../../components/kit/TextPlus';
+import { useLater } from '../../components/kit/useLater';
 import { theme } from '../../components/kit/theme';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { MULTI_PHOTO_OPTION, PhotoPicker } from '../../components/pickers/PhotoPicker';
@@ -10,7 +11,7 @@ import { usePhotoUploads } from '../../components/pickers/photoUploads';
 import { showAlert } from '../../core/alert';
 import { toast } from '../../core/toast';
 import { msgOr } from './managerRules';
-import { managerScreen, managerServices, useAlive, type ManagerScreenProps } from './managerTools';
+import { managerScreen, managerServices, type ManagerScreenProps } from './managerTools';
 
 export const AUDIT_MESSAGES = {
   noPhoto: '请上传协议照片',
@@ -33,17 +34,10 @@ function AuditOrderBody({ navigation, route, services }: ManagerScreenProps<{ or
     onFailure: (answer) => toast(msgOr(answer, AUDIT_MESSAGES.failed)),
   });
   const [reason, setReason] = React.useState('');
-  const alive = useAlive();
+  const { aliveRef: alive, later } = useLater();
   // One decision at a time, and none after one has passed.
   const sending = React.useRef(false);
   const done = React.useRef(false);
-  const backTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
-  React.useEffect(
-    () => () => {
-      if (backTimer.current) clearTimeout(backTimer.current);
-    },
-    [],
-  );
 
   const handleAudit = async (result: 1 | -1) => {
     if (sending.current || done.current) return;
@@ -71,12 +65,7 @@ function AuditOrderBody({ navigation, route, services }: ManagerScreenProps<{ or
     const passed = answer?.code === 0;
     if (passed) done.current = true;
     toast(msgOr(answer, passed ? AUDIT_MESSAGES.done : AUDIT_MESSAGES.failed));
-    if (passed && alive.current) {
-      backTimer.current = setTimeout(() => {
-        backTimer.current = null;
-        navigation.goBack();
-      }, BACK_AFTER_MS);
-    }
+    if (passed && alive.current) later(BACK_AFTER_MS, () => navigation.goBack());
   };
 
   return (

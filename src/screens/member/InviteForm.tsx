@@ -2,12 +2,13 @@ import React from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { TextPlus } from '../../components/kit/TextPlus';
+import { useLater } from '../../components/kit/useLater';
 import { theme } from '../../components/kit/theme';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { DEFAULT_PHOTO_OPTION, PhotoPicker, type PhotoRecord } from '../../components/pickers/PhotoPicker';
 import { toast } from '../../core/toast';
 import { isSamplePicture, msgOr, type ShopApplicationRecord } from './managerRules';
-import { managerScreen, managerServices, useAlive, type ManagerScreenProps } from './managerTools';
+import { managerScreen, managerServices, type ManagerScreenProps } from './managerTools';
 
 export const INVITE_MESSAGES = {
   incomplete: '请完整填写信息!',
@@ -35,17 +36,10 @@ function InviteFormBody({
       ? { shop: String(item.shop_img ?? ''), license: String(item.license_img ?? '') }
       : { shop: s.samples.shop, license: s.samples.license },
   );
-  const alive = useAlive();
+  const { aliveRef: alive, later } = useLater();
   const uploads = React.useRef<Record<Photo, number>>({ shop: 0, license: 0 });
   const sending = React.useRef(false);
   const done = React.useRef(false);
-  const backTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
-  React.useEffect(
-    () => () => {
-      if (backTimer.current) clearTimeout(backTimer.current);
-    },
-    [],
-  );
 
   const upload = async (which: Photo, picked: PhotoRecord | PhotoRecord[]) => {
     const photo = Array.isArray(picked) ? picked[0] : picked;
@@ -88,12 +82,7 @@ function InviteFormBody({
     const passed = answer?.code === 0;
     if (passed) done.current = true;
     toast(msgOr(answer, passed ? INVITE_MESSAGES.approved : INVITE_MESSAGES.failed));
-    if (passed && alive.current) {
-      backTimer.current = setTimeout(() => {
-        backTimer.current = null;
-        navigation.goBack();
-      }, BACK_AFTER_MS);
-    }
+    if (passed && alive.current) later(BACK_AFTER_MS, () => navigation.goBack());
   };
 
   const block = (which: Photo, title: string, hint: string) => (

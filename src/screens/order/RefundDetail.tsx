@@ -4,6 +4,7 @@ import { Animated, Modal, ScrollView, StyleSheet, TextInput, View } from 'react-
 
 import { ButtonWithOpacity, ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { TextPlus } from '../../components/kit/TextPlus';
+import { useLater } from '../../components/kit/useLater';
 import { theme } from '../../components/kit/theme';
 import { PhotoGrid } from '../../components/pickers/PhotoGrid';
 import type { PickPhotos } from '../../components/pickers/PhotoPicker';
@@ -83,20 +84,10 @@ export function RefundDetail({ navigation, route, services }: RefundDetailProps)
   });
   const { setUploaded } = refund_imgs;
 
-  const alive = React.useRef(true);
+  const { aliveRef: alive, later } = useLater();
   const sending = React.useRef(false);
-  const timers = React.useRef(new Set<ReturnType<typeof setTimeout>>());
-  const later = React.useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (alive.current) run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
 
   React.useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
     void (async () => {
       let answer: ApiResponse | undefined;
       try {
@@ -121,12 +112,7 @@ export function RefundDetail({ navigation, route, services }: RefundDetailProps)
       setStatusSubtitle(loaded.status_subtitle);
       setUploaded(loaded.pictures);
     })();
-    return () => {
-      alive.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, [order_id, svc, setUploaded]);
+  }, [order_id, svc, setUploaded, alive]);
 
   const isReturn = refund_type === RETURN_AND_REFUND;
   const marked = products.filter(isMarked).length;
@@ -137,7 +123,7 @@ export function RefundDetail({ navigation, route, services }: RefundDetailProps)
       setProducts(lines);
       setRefundAmount(markedAmountText(lines, params.amount));
     },
-    [params.amount],
+    [params.amount, alive],
   );
 
   const chooseReason = (index: number) => {

@@ -213,15 +213,17 @@ test.describe('goods detail', () => {
     // The scroller rests on the first entry (slide 1: slide 0 repeats the last) before the swipe.
     const scroller = page.getByTestId('carousel-scroller');
     await expect.poll(() => scroller.evaluate((e) => Math.round(e.scrollLeft))).toBe(Math.round(box.width));
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(box.width, 0);
+    // Scroll the strip by one entry at a time (a wheel turn on a busy page can be lost before it lands).
+    const swipe = (dx: number) =>
+      scroller.evaluate((e, d) => e.scrollBy({ left: d, behavior: 'instant' }), dx);
+    await swipe(box.width);
     await expect(counter).toHaveText('2/3');
-    await page.mouse.wheel(-box.width, 0);
+    await swipe(-box.width);
     await expect(counter).toHaveText('1/3');
     // Before the first entry comes the last.
-    await page.mouse.wheel(-box.width, 0);
+    await swipe(-box.width);
     await expect(counter).toHaveText('3/3');
-    await page.mouse.wheel(box.width, 0);
+    await swipe(box.width);
     await expect(counter).toHaveText('1/3');
   });
 

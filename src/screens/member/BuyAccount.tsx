@@ -8,6 +8,7 @@ import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';
 import { VexoCounter } from '../../components/kit/VexoCounter';
 import { PayButton } from '../../components/pay/PayButton';
+import { PayMethodRow } from '../../components/pay/PayMethodRow';
 import type { OrderData } from '../../core/payService';
 import { useStores } from '../../core/StoreContext';
 import { familyStyles } from './familyCards';
@@ -66,23 +67,16 @@ export function BuyAccount({ navigation, route, services }: FamilyScreenProps<Bu
     navigation.goBack();
   };
 
-  const method = (isAli: boolean, label: string, icon: React.ReactNode) => {
-    const chosen = ali === isAli;
-    return (
-      <ButtonWithoutFeedback testID={`buy-${isAli ? 'alipay' : 'wechat'}`} onPress={() => setAli(isAli)}>
-        <View style={styles.row}>
-          {icon}
-          <TextPlus style={styles.methodLabel}>{label}</TextPlus>
-          <Ionicons
-            testID={`buy-${isAli ? 'alipay' : 'wechat'}-${chosen ? 'checked' : 'unchecked'}`}
-            name={chosen ? 'checkmark-circle' : 'ellipse-outline'}
-            size={scale(20)}
-            color={chosen ? theme.GREEN : '#ccc'}
-          />
-        </View>
-      </ButtonWithoutFeedback>
-    );
-  };
+  const method = (isAli: boolean, label: string, icon: React.ReactNode) => (
+    <PayMethodRow
+      testID={`buy-${isAli ? 'alipay' : 'wechat'}`}
+      label={label}
+      icon={icon}
+      chosen={ali === isAli}
+      onPress={() => setAli(isAli)}
+      style={styles.row}
+    />
+  );
 
   return (
     <View testID="screen-BuyAccount" style={familyStyles.screen}>
@@ -161,7 +155,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: scale(44) },
   label: { fontSize: scale(14), color: theme.TEXT_COLOR },
   amount: { fontSize: scale(16), color: '#e4393c' },
-  methodLabel: { flex: 1, marginLeft: scale(10), fontSize: scale(15), color: theme.TEXT_COLOR },
   legal: { alignItems: 'center', marginVertical: scale(14) },
   pay: { padding: scale(12), backgroundColor: '#fff' },
 });

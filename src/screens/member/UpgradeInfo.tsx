@@ -7,6 +7,7 @@ import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';
 import { PayButton } from '../../components/pay/PayButton';
+import { PayMethodRow } from '../../components/pay/PayMethodRow';
 import type { CouponRecord } from '../../core/couponRecord';
 import { fenText, toFen } from '../../core/money';
 import type { OrderData } from '../../core/payService';
@@ -107,23 +108,16 @@ export function UpgradeInfo({ navigation, route, services }: FamilyScreenProps<{
     </View>
   );
 
-  const method = (isAli: boolean, label: string, icon: React.ReactNode) => {
-    const chosen = ali === isAli;
-    return (
-      <ButtonWithoutFeedback testID={`upgrade-${isAli ? 'alipay' : 'wechat'}`} onPress={() => setAli(isAli)}>
-        <View style={styles.method}>
-          {icon}
-          <TextPlus style={styles.methodLabel}>{label}</TextPlus>
-          <Ionicons
-            testID={`upgrade-${isAli ? 'alipay' : 'wechat'}-${chosen ? 'checked' : 'unchecked'}`}
-            name={chosen ? 'checkmark-circle' : 'ellipse-outline'}
-            size={scale(20)}
-            color={chosen ? theme.GREEN : '#ccc'}
-          />
-        </View>
-      </ButtonWithoutFeedback>
-    );
-  };
+  const method = (isAli: boolean, label: string, icon: React.ReactNode) => (
+    <PayMethodRow
+      testID={`upgrade-${isAli ? 'alipay' : 'wechat'}`}
+      label={label}
+      icon={icon}
+      chosen={ali === isAli}
+      onPress={() => setAli(isAli)}
+      style={styles.method}
+    />
+  );
 
   return (
     <View testID="screen-UpgradeInfo" style={styles.screen}>
@@ -220,7 +214,6 @@ const styles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dedede', marginVertical: scale(6) },
   method: { flexDirection: 'row', alignItems: 'center', height: scale(46) },
-  methodLabel: { flex: 1, marginLeft: scale(10), fontSize: scale(15), color: theme.TEXT_COLOR },
   pay: { marginHorizontal: scale(12), marginTop: scale(20) },
   legal: { alignItems: 'center', marginTop: scale(12) },
   legalText: { fontSize: scale(12), color: theme.TEXT_COLOR_LIGHT, marginTop: scale(4) },

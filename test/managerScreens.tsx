@@ -1,4 +1,4 @@
-import { act, configure, render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import fs from 'fs';
 import React from 'react';
 
@@ -12,9 +12,6 @@ import type { UserRecord } from '../src/core/userStore';
 import type { ManagerServices } from '../src/screens/member/managerTools';
 import { recordingNavigation } from './addressScreens';
 import { makeStores } from './appStores';
-
-// Answers come from a real local server: leave them time on a busy machine.
-configure({ asyncUtilTimeout: 4000 });
 
 /** The seeded account manager as the sign-in gives it. */
 export const MANAGER: UserRecord = {

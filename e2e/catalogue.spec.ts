@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, logged, pageWait, storeSignIn, test } from './helpers';
+import { expect, logged, pageWait, scrollToEnd, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -25,26 +25,6 @@ const bodies = async (request: Parameters<typeof logged>[0], path: string) =>
   (await logged(request, path)).map((r) => r.body as Body);
 
 /** Scrolls a list to its end with the mouse wheel until `done` holds. */
-async function scrollToEnd(page: Page, testID: string, done: () => Promise<boolean>) {
-  const list = page.getByTestId(testID);
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // Bounded by time, not by a count of turns: a busy machine answers pages slowly.
-  let turn = 0;
-  await expect(async () => {
-    if (await done()) return;
-    // At the very end the wheel moves nothing and sends no scroll event: when the list drew its last
-    // rows only after the last scroll event (a busy machine), it never saw its end. Back up a little
-    // first, as a user would.
-    if (turn++ > 0) {
-      await page.mouse.wheel(0, -400);
-      await pageWait(page, 50);
-    }
-    await page.mouse.wheel(0, 3000);
-    expect(await done()).toBe(true);
-  }).toPass({ intervals: [100], timeout: 20_000 });
-}
-
 const productRows = (page: Page, list: string) =>
   page.getByTestId(list).locator('[data-testid^="product-VX"]');
 

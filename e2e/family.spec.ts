@@ -68,8 +68,11 @@ test('savings: head, two pages of 10 and 3, no third; 1002 has none', async ({ p
   await expect(page.getByTestId('saving-range')).toHaveText('（节省周期2020.01.01-2020.12.31）');
   await expect(page.getByTestId('saving-row-9')).toBeAttached();
   await expect(page.getByTestId('saving-row-0')).toContainText('APP订单');
+  const rows = page.locator('[data-testid^="saving-row-"]');
   await expect(async () => {
-    await page.locator('[data-testid^="saving-row-"]').last().scrollIntoViewIfNeeded();
+    // At the very end a scroll moves nothing and sends no event: back up first, as a user would.
+    await rows.first().scrollIntoViewIfNeeded();
+    await rows.last().scrollIntoViewIfNeeded();
     await expect(page.getByTestId('saving-row-12')).toBeAttached({ timeout: 700 });
   }).toPass();
   await page.getByTestId('saving-row-12').scrollIntoViewIfNeeded();

@@ -192,3 +192,26 @@ export async function bridgeSignedIn(
   await toEntry(page, request);
   return signInFromPage(page, await openBridgePage(page), who);
 }
+
+/**
+ * Scrolls the list `testID` with the mouse wheel until `done()` holds, for up to 20 s.
+ */
+export async function scrollToEnd(page: Page, testID: string, done: () => Promise<boolean>) {
+  const list = page.getByTestId(testID);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Bounded by time, not by a count of turns: a busy machine answers pages slowly.
+  let turn = 0;
+  await expect(async () => {
+    if (await done()) return;
+    // At the very end the wheel moves nothing and sends no scroll event: when the list drew its last
+    // rows only after the last scroll event (a busy machine), it never saw its end. Back up a little
+    // first, as a user would.
+    if (turn++ > 0) {
+      await page.mouse.wheel(0, -400);
+      await pageWait(page, 50);
+    }
+    await page.mouse.wheel(0, 3000);
+    expect(await done()).toBe(true);
+  }).toPass({ intervals: [100], timeout: 20_000 });
+}

@@ -261,7 +261,7 @@ export const MyPoints = lazyScreen(
 export const MySaving = lazyScreen(
   'MySaving',
   () => import('../screens/member/MySaving').then((m) => m.MySaving),
-  titled('我的节省'),
+  { title: '我的节省', cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const Recharge = lazyScreen(
   'Recharge',

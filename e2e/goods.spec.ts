@@ -8,6 +8,7 @@ import {
   MERCHANT_TOKEN,
   pageWait,
   postFromPage,
+  scrollToEnd,
   storeSignIn,
   test,
 } from './helpers';
@@ -56,18 +57,6 @@ const albumSaved = (page: Page) =>
 
 /** The carousel picture in view (slide 0 repeats the last entry). */
 const shownPicture = (page: Page) => page.getByTestId('carousel-picture').nth(1);
-
-/** Scrolls a list with the mouse wheel until `done` holds. */
-async function scrollToEnd(page: Page, testID: string, done: () => Promise<boolean>) {
-  const box = (await page.getByTestId(testID).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // Bounded by time, not by a count of turns: a busy machine answers pages slowly.
-  await expect(async () => {
-    if (await done()) return;
-    await page.mouse.wheel(0, 1500);
-    expect(await done()).toBe(true);
-  }).toPass({ intervals: [150], timeout: 20_000 });
-}
 
 test.describe('goods detail', () => {
   test('a merchant sees the whole product: carousel, prices with margin, parameters, notes', async ({

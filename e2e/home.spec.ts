@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, logged, storeSignIn, test } from './helpers';
+import { expect, logged, scrollToEnd, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -29,17 +29,6 @@ const dialed = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __vexo: { phone: { opened(): string[] } } }).__vexo.phone.opened(),
   );
-
-async function scrollToEnd(page: Page, testID: string, done: () => Promise<boolean>) {
-  const box = (await page.getByTestId(testID).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // Bounded by time, not by a count of turns: a busy machine answers pages slowly.
-  await expect(async () => {
-    if (await done()) return;
-    await page.mouse.wheel(0, 1500);
-    expect(await done()).toBe(true);
-  }).toPass({ intervals: [120], timeout: 20_000 });
-}
 
 test.describe('Home tab', () => {
   test('a visitor sees the sections in order in their four card layouts; the agreement is asked once after 2 s', async ({

@@ -7,16 +7,6 @@ import type { SandboxContext } from './server';
 /** The account that has an agreement to accept. */
 export const AGREEMENT_ACCOUNT = 1003;
 
-/** The home pictures, each with its own proportions (width × height). */
-export const HOME_PICTURES: Record<string, [number, number, [number, number, number]]> = {
-  'banner-new': [750, 240, [120, 200, 120]],
-  'banner-outlet': [750, 240, [240, 150, 150]],
-  'banner-rank': [750, 240, [120, 190, 130]],
-  'banner-zc': [750, 240, [235, 160, 150]],
-  // A tall picture, as detail pictures are.
-  'detail-long': [750, 1200, [230, 230, 220]],
-};
-
 function pages<T>(list: T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));

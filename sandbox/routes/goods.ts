@@ -1,6 +1,6 @@
 import { reviewsFor, sizeOfPicture } from '../detailData';
 import { ok } from '../envelope';
-import { solidPng } from '../png';
+import { defaultAvatar, generatedPicture, sendPicture } from '../pictures';
 import { bodyFields } from '../requestFields';
 import type { Router, SandboxContext } from '../server';
 
@@ -8,12 +8,6 @@ function int(value: unknown, fallback: number): number {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
 }
-
-const SHADES: [number, number, number][] = [
-  [233, 240, 226],
-  [226, 234, 242],
-  [242, 233, 226],
-];
 
 // Product reviews and the generated detail pictures.
 export function register(router: Router, ctx: SandboxContext) {
@@ -27,31 +21,15 @@ export function register(router: Router, ctx: SandboxContext) {
   });
 
   // The image store's default avatar.
-  const avatar = solidPng(120, 120, [200, 200, 200]);
-  router.get('/src_images_avatar.png', (_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': avatar.length });
-    res.end(avatar);
-  });
+  router.get('/src_images_avatar.png', (_req, res) => sendPicture(res, defaultAvatar()));
 
   // A picture of the size its name gives ("vx1101-d1_750x1500.png"); resize suffixes are ignored.
-  const made = new Map<string, Buffer>();
   router.get('/detail-images/:name', (req, res) => {
     const size = sizeOfPicture(req.params.name);
     if (!size) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
-    let bytes = made.get(req.params.name);
-    if (!bytes) {
-      const shade = SHADES[req.params.name.length % SHADES.length];
-      bytes = solidPng(size.width, size.height, shade);
-      made.set(req.params.name, bytes);
-    }
-    res.writeHead(200, {
-      'Content-Type': 'image/png',
-      'Content-Length': bytes.length,
-      'Cache-Control': 'no-cache',
-    });
-    res.end(bytes);
+    sendPicture(res, generatedPicture(req.params.name.replace(/\.png$/, ''), size.width, size.height));
   });
 }

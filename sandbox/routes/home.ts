@@ -1,23 +1,12 @@
-import {
-  AGREEMENT_ACCOUNT,
-  HOME_PICTURES,
-  homeSections,
-  homeState,
-  messagesOf,
-  pendingAgreement,
-} from '../homeData';
+import { AGREEMENT_ACCOUNT, homeSections, homeState, messagesOf, pendingAgreement } from '../homeData';
 import { ok, fail } from '../envelope';
-import { solidPng } from '../png';
+import { homePicture, sendPicture } from '../pictures';
 import type { Router, SandboxContext, SandboxRequest } from '../server';
 
 function int(value: unknown, fallback: number): number {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
 }
-
-const pictures = new Map(
-  Object.entries(HOME_PICTURES).map(([name, [w, h, colour]]) => [name, solidPng(w, h, colour)]),
-);
 
 // The Home tab, its agreement check and the message centre.
 export function register(router: Router, ctx: SandboxContext) {
@@ -51,17 +40,9 @@ export function register(router: Router, ctx: SandboxContext) {
   });
 
   router.get('/pictures/home/:name', (req, res) => {
-    const bytes = pictures.get(req.params.name.replace(/\.png$/, ''));
-    if (!bytes) {
-      fail(res, 'not found');
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': 'image/png',
-      'Content-Length': bytes.length,
-      'Cache-Control': 'no-cache',
-    });
-    res.end(bytes);
+    const picture = homePicture(req.params.name.replace(/\.png$/, ''));
+    if (picture) sendPicture(res, picture);
+    else fail(res, 'not found');
   });
 
   router.get('/api/message', (req, res) => {

@@ -82,6 +82,9 @@ export function DetailCarousel({ entries, onSavePicture }: DetailCarouselProps) 
   const [current, setCurrent] = React.useState(0);
   const scroller = React.useRef<ScrollView>(null);
   const ratio = PixelRatio.get();
+  // A clip's poster: the product's first picture, else the placeholder.
+  const still = entries.find((url) => !isVideo(url));
+  const poster = still ? { uri: slidePicture(still, ratio) } : PLACEHOLDER;
 
   const scrollTo = (slide: number) => scroller.current?.scrollTo({ x: slide * width, y: 0, animated: false });
 
@@ -139,6 +142,7 @@ export function DetailCarousel({ entries, onSavePicture }: DetailCarouselProps) 
               uri={url}
               width={width}
               height={height}
+              poster={poster}
             />
           ) : (
             <Picture

@@ -58,7 +58,10 @@ function PlayingVideo({ uri, width, height, poster, onRetry }: CarouselVideoProp
   React.useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status }) => {
       if (status === 'error') setFailed(true);
+      // A browser's player starts only once its view is there and the clip has loaded.
+      if (status === 'readyToPlay') player.play();
     });
+    player.play();
     return () => subscription.remove();
   }, [player]);
   return (

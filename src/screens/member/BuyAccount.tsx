@@ -11,7 +11,7 @@ import { PayButton } from '../../components/pay/PayButton';
 import { PayMethodRow } from '../../components/pay/PayMethodRow';
 import type { OrderData } from '../../core/payService';
 import { useStores } from '../../core/StoreContext';
-import { familyStyles } from './familyCards';
+import { familyStyles, MembershipPicture } from './familyCards';
 import { BUY_UNIT_PRICE, buyAmountText, buyMax, buyProductData } from './familyRules';
 import { familyServices, type FamilyScreenProps } from './familyServices';
 
@@ -81,9 +81,7 @@ export function BuyAccount({ navigation, route, services }: FamilyScreenProps<Bu
   return (
     <View testID="screen-BuyAccount" style={familyStyles.screen}>
       <ScrollView style={styles.flex}>
-        <View style={styles.picture}>
-          <TextPlus style={styles.pictureText}>Lumo会员 1卡6号</TextPlus>
-        </View>
+        <MembershipPicture />
         <View style={familyStyles.card}>
           <TextPlus style={styles.heading}>购买详情</TextPlus>
           <View style={styles.row}>
@@ -142,15 +140,6 @@ export function BuyAccount({ navigation, route, services }: FamilyScreenProps<Bu
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  picture: {
-    margin: scale(12),
-    height: scale(90),
-    borderRadius: scale(8),
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pictureText: { fontSize: scale(18), color: theme.GREEN, fontWeight: 'bold' },
   heading: { fontSize: scale(15), fontWeight: 'bold', color: theme.TEXT_COLOR, marginBottom: scale(6) },
   row: { flexDirection: 'row', alignItems: 'center', height: scale(44) },
   label: { fontSize: scale(14), color: theme.TEXT_COLOR },

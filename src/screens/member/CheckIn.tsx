@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { FooterText, footerTexts } from '../../components/kit/FooterText';
@@ -25,6 +25,8 @@ export interface SignInRecord {
 const PAGE_SIZE = 10;
 const ROW_HEIGHT = 35;
 const SIGN_GREEN = '#00AF66';
+const TO_SIGN = require('../../images/member/to_sign.png');
+const SIGNED = require('../../images/member/signed.png');
 /** The end footer shows only under a longer history. */
 const END_FOOTER_ROWS = 16;
 
@@ -125,14 +127,10 @@ function CheckInScreen({ services }: WalletScreenProps) {
         </TextPlus>
         <View style={styles.signHolder}>
           {signed ? (
-            <View testID="check-in-signed" style={[styles.sign, styles.signDone]}>
-              <TextPlus style={styles.signTextDone}>已签到</TextPlus>
-            </View>
+            <Image testID="check-in-signed" source={SIGNED} style={styles.sign} resizeMode="contain" />
           ) : (
             <ButtonWithoutFeedback testID="check-in-sign" onPress={() => void handleCheckIn()}>
-              <View style={styles.sign}>
-                <TextPlus style={styles.signText}>签到</TextPlus>
-              </View>
+              <Image source={TO_SIGN} style={styles.sign} resizeMode="contain" />
             </ButtonWithoutFeedback>
           )}
         </View>
@@ -195,17 +193,7 @@ const styles = StyleSheet.create({
   total: { fontSize: scale(40), fontWeight: 'bold', color: '#fff' },
   cashLine: { marginTop: scale(6), marginBottom: scale(40), fontSize: scale(13), color: '#fff' },
   signHolder: { position: 'absolute', bottom: -scale(25), alignSelf: 'center' },
-  sign: {
-    width: scale(140),
-    height: scale(50),
-    borderRadius: scale(25),
-    backgroundColor: '#FFD24C',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  signDone: { backgroundColor: '#e0e0e0' },
-  signText: { fontSize: scale(18), fontWeight: 'bold', color: '#fff' },
-  signTextDone: { fontSize: scale(18), color: '#999' },
+  sign: { width: scale(140), height: scale(50) },
   streak: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: scale(15) },
   streakText: { marginLeft: scale(6), fontSize: scale(14), color: SIGN_GREEN },
   rules: { paddingHorizontal: scale(15), paddingVertical: scale(12) },

@@ -18,6 +18,7 @@ import {
   SHEET_ROLES,
   type InviteRow,
 } from './familyRules';
+import { familyPictures, familyStyles, MembershipPicture } from './familyCards';
 import { familyServices, type FamilyScreenProps } from './familyServices';
 
 const TICKED = '/uploads/images/0735809316.png';
@@ -185,9 +186,7 @@ export function InviteAccount({
 
   return (
     <ScrollView testID="screen-InviteAccount" style={styles.screen} keyboardShouldPersistTaps="handled">
-      <View style={styles.picture}>
-        <TextPlus style={styles.pictureText}>Lumo会员 1卡6号</TextPlus>
-      </View>
+      <MembershipPicture style={styles.picture} />
       <View style={styles.card}>
         {roles.map((role, index) => (
           <InviteAccountItem
@@ -212,6 +211,7 @@ export function InviteAccount({
         }
       >
         <View style={styles.legal}>
+          <Image source={familyPictures.whiteTip} style={familyStyles.tip} />
           <TextPlus style={styles.legalText}>
             绑定即视为同意<TextPlus style={styles.legalLink}>《Vexo零食Lumo会员一卡多号服务协议》</TextPlus>
           </TextPlus>
@@ -223,15 +223,7 @@ export function InviteAccount({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.GREEN },
-  picture: {
-    margin: scale(12),
-    height: scale(90),
-    borderRadius: scale(8),
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pictureText: { fontSize: scale(18), color: theme.GREEN, fontWeight: 'bold' },
+  picture: { marginBottom: scale(12) },
   card: {
     backgroundColor: '#fff',
     marginHorizontal: scale(12),
@@ -254,7 +246,12 @@ const styles = StyleSheet.create({
   },
   error: { color: '#e4393c', fontSize: scale(12), marginTop: scale(4), marginLeft: scale(26) },
   submit: { marginHorizontal: scale(12), marginTop: scale(20) },
-  legal: { alignItems: 'center', marginVertical: scale(16) },
+  legal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: scale(16),
+  },
   legalText: { fontSize: scale(12), color: '#e8f5e9' },
   legalLink: { color: '#fff' },
 });

@@ -9,6 +9,7 @@ import { theme } from '../../components/kit/theme';
 import { showAlert } from '../../core/alert';
 import type { ApiResponse } from '../../core/httpClient';
 import { useStores } from '../../core/StoreContext';
+import { familyPictures, VipLogo } from './familyCards';
 import { ROLES, slotCount, splitFamily, type FamilyAccountRecord } from './familyRules';
 import { familyServices, type FamilyScreenProps } from './familyServices';
 
@@ -181,7 +182,7 @@ export function MasterAccount({ navigation, services }: FamilyScreenProps) {
     <ScrollView testID="screen-MasterAccount" style={styles.screen}>
       <View style={styles.strip} />
       <View style={styles.vipCard}>
-        <TextPlus style={styles.logo}>Lumo</TextPlus>
+        <VipLogo />
         <TextPlus style={styles.slogan}>1卡6号 全家在线</TextPlus>
         <View style={styles.validity}>
           <TextPlus testID="master-validity" style={styles.validityText}>
@@ -194,9 +195,12 @@ export function MasterAccount({ navigation, services }: FamilyScreenProps) {
           <TextPlus style={styles.infoLabel}>会员等级</TextPlus>
           <TextPlus style={styles.infoValue}>Lumo会员</TextPlus>
           {!(Number(user.main_id) > 0) ? (
-            <View style={styles.badge}>
-              <TextPlus style={styles.badgeText}>主号</TextPlus>
-            </View>
+            <Image
+              testID="master-badge"
+              source={familyPictures.mainBadge}
+              style={styles.badge}
+              resizeMode="contain"
+            />
           ) : null}
         </View>
         <View style={styles.infoRow}>
@@ -255,7 +259,7 @@ export function MasterAccount({ navigation, services }: FamilyScreenProps) {
             testID={`master-row-${index}`}
             style={styles.familyRow}
           >
-            <View style={styles.avatar} />
+            <Image source={familyPictures.familyMember} style={styles.avatar} />
             <TextPlus style={styles.role}>{String(entry.role ?? '')}</TextPlus>
             <TextPlus style={styles.mobile}>{String(entry.mobile ?? '')}</TextPlus>
             {Number(entry.status) === 1 ? (
@@ -282,7 +286,7 @@ export function MasterAccount({ navigation, services }: FamilyScreenProps) {
         ))}
         {buyable > 0 || free > 0 ? (
           <View testID="master-free" style={styles.familyRow}>
-            <View style={styles.avatar} />
+            <Image source={familyPictures.addMember} style={styles.avatar} />
             <TextPlus style={styles.role}>
               还可以添加
               <TextPlus testID="master-free-count" style={styles.green}>
@@ -342,7 +346,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#2b2b2b',
     padding: scale(16),
   },
-  logo: { color: '#f5d9a8', fontSize: scale(22), fontWeight: 'bold' },
   slogan: { color: '#f5d9a8', fontSize: scale(14), marginTop: scale(6) },
   validity: { marginTop: scale(10), backgroundColor: '#555', borderRadius: scale(4), padding: scale(6) },
   validityText: { color: '#ddd', fontSize: scale(12) },
@@ -356,13 +359,7 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', height: scale(32) },
   infoLabel: { width: scale(90), fontSize: scale(14), color: theme.TEXT_COLOR_LIGHT },
   infoValue: { fontSize: scale(14), color: theme.TEXT_COLOR },
-  badge: {
-    marginLeft: scale(6),
-    paddingHorizontal: scale(4),
-    borderRadius: scale(3),
-    backgroundColor: theme.GREEN,
-  },
-  badgeText: { fontSize: scale(10), color: '#fff' },
+  badge: { marginLeft: scale(6), width: scale(36), height: scale(16) },
   applyText: { fontSize: scale(14), color: theme.TEXT_COLOR },
   applyHint: { fontSize: scale(12), color: theme.TEXT_COLOR_LIGHT, marginVertical: scale(6) },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: scale(6) },
@@ -377,7 +374,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#eee',
   },
-  avatar: { width: scale(32), height: scale(32), borderRadius: scale(16), backgroundColor: '#e8e8e8' },
+  avatar: { width: scale(32), height: scale(32) },
   role: { marginLeft: scale(10), fontSize: scale(14), color: theme.TEXT_COLOR },
   mobile: { flex: 1, marginLeft: scale(10), fontSize: scale(14), color: theme.TEXT_COLOR },
   action: { alignItems: 'flex-end', paddingHorizontal: scale(6) },

@@ -3,11 +3,12 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
-import { TextPlus } from '../../components/kit/TextPlus';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { useStores } from '../../core/StoreContext';
 import { familyStyles, InfoRow } from './familyCards';
 import { familyServices, type FamilyScreenProps } from './familyServices';
+
+const BANNER = require('../../images/member/img_upgrade.png');
 
 /** An account without membership: upgrade, or apply to join a member's family. */
 export function OrdinaryAccount({ navigation, services }: FamilyScreenProps) {
@@ -16,9 +17,7 @@ export function OrdinaryAccount({ navigation, services }: FamilyScreenProps) {
   return (
     <ScrollView testID="screen-OrdinaryAccount" style={familyStyles.screen}>
       <ButtonWithoutFeedback testID="ordinary-upgrade" onPress={() => navigation.navigate('UpgradeInfo')}>
-        <View style={styles.banner}>
-          <TextPlus style={styles.bannerText}>升级Lumo会员</TextPlus>
-        </View>
+        <Image source={BANNER} style={styles.banner} resizeMode="contain" />
       </ButtonWithoutFeedback>
       <View style={familyStyles.card}>
         <InfoRow label="会员等级" value="普通会员" />
@@ -35,14 +34,6 @@ export function OrdinaryAccount({ navigation, services }: FamilyScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    height: scale(110),
-    margin: scale(12),
-    borderRadius: scale(8),
-    backgroundColor: '#2b2b2b',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  banner: { width: scale(351), height: scale(110), margin: scale(12) },
   picture: { height: scale(120), marginHorizontal: scale(12), marginTop: scale(10), borderRadius: scale(8) },
-  bannerText: { color: '#f5d9a8', fontSize: scale(20), fontWeight: 'bold' },
 });

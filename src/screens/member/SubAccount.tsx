@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';
@@ -8,7 +8,7 @@ import { VexoButton } from '../../components/kit/VexoButton';
 import { showAlert } from '../../core/alert';
 import { useStores } from '../../core/StoreContext';
 import { toast } from '../../core/toast';
-import { familyStyles, InfoRow, VipCard } from './familyCards';
+import { familyPictures, familyStyles, InfoRow, MembershipPicture, VipCard } from './familyCards';
 import { familyServices, type FamilyScreenProps } from './familyServices';
 
 /** A family number's card and the way to leave its main number. */
@@ -48,29 +48,37 @@ export function SubAccount({ navigation, services }: FamilyScreenProps) {
       <VipCard slogan={'1卡6号\u00a0\u00a0全家在线'} endDate={userStore.user_vip_end_time} />
       <View style={familyStyles.card}>
         <InfoRow label="会员等级" value="Lumo会员">
-          <View style={familyStyles.badge}>
-            <TextPlus style={familyStyles.badgeText}>亲友号</TextPlus>
-          </View>
+          <Image
+            testID="sub-badge"
+            source={familyPictures.familyBadge}
+            style={familyStyles.badge}
+            resizeMode="contain"
+          />
         </InfoRow>
         <InfoRow label="登录手机号" value={user.mobile ?? ''} />
         <InfoRow label="Lumo卡号" value={user.cardno ?? ''} testID="sub-cardno" />
         <InfoRow label="主号手机号" value={user.main_mobile ?? ''} testID="sub-main-mobile" />
       </View>
+      <MembershipPicture />
       <View style={familyStyles.button}>
         <VexoButton testID="sub-unbind" type="plain" onPress={handleUnbind}>
           解绑亲友卡
         </VexoButton>
       </View>
-      <TextPlus style={styles.footer}>解绑亲友号您将放弃Lumo会员相关权益</TextPlus>
+      <View style={styles.footer}>
+        <Image source={familyPictures.tip} style={familyStyles.tip} />
+        <TextPlus style={styles.footerText}>解绑亲友号您将放弃Lumo会员相关权益</TextPlus>
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   footer: {
-    textAlign: 'center',
-    fontSize: scale(12),
-    color: theme.TEXT_COLOR_LIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
     marginVertical: scale(16),
   },
+  footerText: { fontSize: scale(12), color: theme.TEXT_COLOR_LIGHT },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
@@ -27,6 +27,7 @@ import {
 import { familyServices, type FamilyScreenProps } from './familyServices';
 
 const INTRO = { title: 'Lumo会员', path: '/article/page?id=30' };
+const BANNER = require('../../images/member/pic_upgrade.png');
 
 /** Sells the membership with five family numbers, with a coupon where one qualifies. */
 export function UpgradeInfo({ navigation, route, services }: FamilyScreenProps<{ coupon?: CouponRecord }>) {
@@ -125,9 +126,7 @@ export function UpgradeInfo({ navigation, route, services }: FamilyScreenProps<{
         testID="upgrade-banner"
         onPress={() => navigation.navigate('WebScreen', { title: INTRO.title, url: s.baseUrl + INTRO.path })}
       >
-        <View style={styles.banner}>
-          <TextPlus style={styles.bannerText}>升级Lumo会员 · 1卡6号</TextPlus>
-        </View>
+        <Image source={BANNER} style={styles.banner} resizeMode="contain" />
       </ButtonWithoutFeedback>
       <View style={styles.card}>
         <TextPlus style={styles.heading}>选择Lumo会员套餐</TextPlus>
@@ -183,15 +182,7 @@ export function UpgradeInfo({ navigation, route, services }: FamilyScreenProps<{
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.BACKGROUND_COLOR, alignItems: 'stretch' },
   flex: { flex: 1 },
-  banner: {
-    height: scale(110),
-    margin: scale(12),
-    borderRadius: scale(8),
-    backgroundColor: '#2b2b2b',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bannerText: { color: '#f5d9a8', fontSize: scale(20), fontWeight: 'bold' },
+  banner: { width: scale(351), height: scale(110), margin: scale(12) },
   card: { backgroundColor: '#fff', marginHorizontal: scale(12), borderRadius: scale(8), padding: scale(12) },
   heading: { fontSize: scale(15), fontWeight: 'bold', color: theme.TEXT_COLOR, marginBottom: scale(8) },
   priceRow: { flexDirection: 'row', alignItems: 'center', height: scale(36) },

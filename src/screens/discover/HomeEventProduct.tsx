@@ -94,7 +94,7 @@ function HomeEventProductView({ product, eventType, color, navigate }: HomeEvent
           {name}
         </TextPlus>
         <View style={styles.wave}>
-          <Image source={ICON_WAVE} style={StyleSheet.absoluteFill} />
+          <Image source={ICON_WAVE} style={[StyleSheet.absoluteFill, styles.fill]} />
           <TextPlus testID={`card-price-${code}`} style={styles.wavePrice}>
             ¥{amountText(product.product_amount)}
           </TextPlus>
@@ -229,6 +229,7 @@ const styles = StyleSheet.create({
   barFill: { height: '100%', borderRadius: scale(3), backgroundColor: theme.RED },
   hot: { position: 'absolute', top: scale(-5), width: scale(16), height: scale(16), marginLeft: scale(-8) },
   wave: { width: scale(170), height: scale(66), justifyContent: 'center', paddingLeft: scale(8) },
+  fill: { width: '100%', height: '100%' },
   wavePrice: { fontSize: 16, color: '#fff', fontWeight: 'bold' },
   waveOrigin: { position: 'absolute', left: scale(8), bottom: scale(4), fontSize: 12, color: '#666' },
   note: { fontSize: 10, color: theme.RED },

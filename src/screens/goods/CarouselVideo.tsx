@@ -30,7 +30,7 @@ const GROUND = '#254829';
 function Poster({ poster, onPress }: { poster: ImageSourcePropType; onPress?: () => void }) {
   const content = (
     <View testID="carousel-video-poster" style={StyleSheet.absoluteFill}>
-      <Image source={poster} style={StyleSheet.absoluteFill} resizeMode="contain" />
+      <Image source={poster} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="contain" />
       <View style={styles.center}>
         <View testID="carousel-video-play" style={styles.play}>
           <View style={styles.triangle} />
@@ -97,6 +97,7 @@ export function CarouselVideo(props: CarouselVideoProps) {
 const styles = StyleSheet.create({
   ground: { backgroundColor: GROUND, overflow: 'hidden' },
   hidden: { opacity: 0 },
+  fill: { width: '100%', height: '100%' },
   center: {
     position: 'absolute',
     top: 0,

@@ -1,9 +1,22 @@
 import { act } from '@testing-library/react-native';
+import type * as Timers from 'timers';
 
 import { PRESS_LOCK_MS } from '../src/components/kit/buttons';
 import type { RecordedRequest, Reply, TestServer } from './httpServer';
 
 type Answer = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+const realTimers = jest.requireActual<typeof Timers>('timers');
+const holding = new Set<() => void>();
+
+// A test that failed while answers were held: answer them, and let the app take them before the
+// next test (or the end of the file).
+afterEach(async () => {
+  if (holding.size === 0) return;
+  for (const releaseAll of holding) releaseAll();
+  holding.clear();
+  await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 200)));
+});
 
 /**
  * Holds every answer to `path` until the test releases it, oldest first; other paths answer as
@@ -15,6 +28,9 @@ export function holdAnswers(
   others: Answer = () => ({ body: { code: 0 } }),
 ) {
   const waiting: ((reply: Reply) => void)[] = [];
+  holding.add(() => {
+    for (const answer of waiting.splice(0)) answer({ body: { code: -1 } });
+  });
   server.handle((request) =>
     request.path === path ? new Promise<Reply>((resolve) => waiting.push(resolve)) : others(request),
   );

@@ -41,6 +41,10 @@ export function holdAnswers(
     release(reply: Reply) {
       waiting.shift()?.(reply);
     },
+    /** Answers the latest request still held (an earlier one then answers late). */
+    releaseLatest(reply: Reply) {
+      waiting.pop()?.(reply);
+    },
     /** Answers every request still held (a guard that let a second one through). */
     releaseAll(reply: Reply = { body: { code: -1 } }) {
       for (const answer of waiting.splice(0)) answer(reply);

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import fs from 'fs';
 import React from 'react';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
-import { setupTestServer, type Reply } from '../../../test/httpServer';
-import { afterRequests } from '../../../test/memberScreen';
-import { signedInClient } from '../../../test/signedIn';
+import { setupTestServer } from '../../../test/httpServer';
+import { pickRefused, realUploads, REFUSED_UPLOADS } from '../../../test/refusedUploads';
 import type { ApiResponse } from '../../core/httpClient';
 import { toastState } from '../../core/toast';
 import { RefundDetail, type RefundDetailServices } from './RefundDetail';
@@ -135,25 +133,19 @@ describe('RefundDetail pictures', () => {
   const server = setupTestServer();
   const alerts = setupRecordedAlerts();
 
-  it.each<[string, Reply, string | undefined, string[]]>([
-    ['refused', { body: { code: -1, msg: '图片过大' } }, '图片过大', []],
-    // The HTTP client alerts a -2; the screen adds nothing.
-    ['refused with -2', { body: { code: -2, msg: '登录已失效' } }, undefined, ['登录已失效']],
-  ])('an upload %s: the picture goes, and one message', async (_n, reply, toasted, alerted) => {
-    server.handle(() => reply);
-    const { http } = await signedInClient(server.url, { readBlob: (path) => fs.openAsBlob(path) });
-    const pickPhotos = jest.fn(async () => [{ path: __filename, width: 10, height: 10 }]);
-    show(
-      { getRefundDetail: async () => ({ code: -1 }), upload: http.tupload, pickPhotos },
-      { type: 1, order_id: 3108, amount: '345.50' },
-    );
-    await act(async () => undefined);
-    fireEvent.press(screen.getByTestId('refund-photos-add'));
-    await act(async () => fireEvent.press(screen.getByTestId('photo-sheet-album')));
-    await afterRequests(server, 1, () => toastState.current !== null || alerts.shown.length > 0);
-    expect(server.last().path).toBe('/api/img_upload');
-    expect(screen.queryAllByTestId('refund-photos-thumb')).toHaveLength(0);
-    expect(toastState.current?.message).toBe(toasted);
-    expect(alerts.titles()).toEqual(alerted);
-  });
+  it.each(REFUSED_UPLOADS)(
+    'an upload %s: the picture goes, and one message',
+    async (_n, reply, toasted, alerted) => {
+      server.handle(() => reply);
+      show(
+        { getRefundDetail: async () => ({ code: -1 }), ...(await realUploads(server)) },
+        { type: 1, order_id: 3108, amount: '345.50' },
+      );
+      await act(async () => undefined);
+      await pickRefused('refund-photos', server, alerts);
+      expect(screen.queryAllByTestId('refund-photos-thumb')).toHaveLength(0);
+      expect(toastState.current?.message).toBe(toasted);
+      expect(alerts.titles()).toEqual(alerted);
+    },
+  );
 });

@@ -248,6 +248,34 @@ test.describe('account settings', () => {
     expect(await logged(request, '/auth/update_user_info')).toHaveLength(1);
   });
 
+  test('1001: an upload answered after "退出登录" says nothing over the sign-in screens and saves nothing', async ({
+    page,
+    request,
+  }) => {
+    await openAccount(page, request);
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/img_upload', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    const uploading = page.waitForRequest('**/api/img_upload');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('account-avatar').click();
+    await page.getByTestId('photo-sheet-album').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await uploading;
+    await page.getByTestId('account-sign-out').click();
+    await expect(page.getByTestId('screen-Entry')).toBeVisible();
+    const response = page.waitForResponse('**/api/img_upload');
+    answer();
+    expect((await response).status()).toBe(200);
+    // What the app would do with the answer follows it at once; give it half a second of its own clock.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+    expect(await logged(request, '/auth/update_user_info')).toHaveLength(0);
+  });
+
   test('1001: "登录密码" opens the SMS check; "退出登录" signs out and tells no server', async ({
     page,
     request,

@@ -9,12 +9,14 @@ import { appStores, StoreContext } from '../../core/StoreContext';
 import { createUserApi } from '../../core/userApi';
 import { AlbumStandIn } from '../../platform/album/standIn';
 import { PhoneStandIn } from '../../platform/phone/standIn';
+import { setupRecordedAlerts } from '../../../test/alerts';
 import { setupTestServer, type RecordedRequest, type Reply } from '../../../test/httpServer';
 import { MemoryStorage } from '../../../test/memoryStorage';
 import { signedInClient, SIGNED_IN_USER } from '../../../test/signedIn';
 import { GoodsDetail } from './GoodsDetail';
 
 const server = setupTestServer();
+const alerts = setupRecordedAlerts();
 
 const PRODUCT = {
   id: 101,
@@ -239,13 +241,21 @@ describe('GoodsDetail', () => {
     await waitFor(() => expect(album.downloaded).toEqual(['http://img/s1.png?imageView2/2/w/750']));
   });
 
-  it('an answer after the screen closed changes nothing', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    serve({ '/api/product/detail': { body: { code: 0, product: PRODUCT }, delayMs: 80 } });
-    const { view } = await open();
-    view.unmount();
-    await sleep(150);
-    expect(error).not.toHaveBeenCalled();
-    error.mockRestore();
+  it.each([
+    ['is still open: the save question', false, ['提醒']],
+    ['has closed: no question', true, []],
+  ])('a long press whose download ends while the screen %s', async (_n, close, asked) => {
+    serve({ '/api/product/detail': { body: { code: 0, product: PRODUCT } } });
+    const { view, album } = await open();
+    const downloads: (() => void)[] = [];
+    const download = album.download.bind(album);
+    album.download = (url) => new Promise((resolve) => downloads.push(() => resolve(download(url))));
+    await waitFor(() => expect(screen.getAllByTestId('carousel-picture').length).toBeGreaterThan(0));
+    fireEvent(screen.getAllByTestId('carousel-picture')[1], 'longPress');
+    await waitFor(() => expect(downloads).toHaveLength(1));
+    if (close) view.unmount();
+    await act(async () => downloads[0]());
+    expect(alerts.titles()).toEqual(asked);
+    expect(album.saved).toEqual([]);
   });
 });

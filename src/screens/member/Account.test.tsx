@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import fs from 'fs';
 import os from 'os';
 import nodePath from 'path';
@@ -6,6 +6,7 @@ import nodePath from 'path';
 import { toastState } from '../../core/toast';
 import type { UserRecord } from '../../core/userStore';
 import { setupRecordedAlerts } from '../../../test/alerts';
+import { holdAnswers } from '../../../test/heldAnswers';
 import { setupTestServer, type Reply } from '../../../test/httpServer';
 import { afterRequests, memberScreenSetup } from '../../../test/memberScreen';
 import { Account } from './Account';
@@ -81,21 +82,63 @@ describe('Account', () => {
       expect(read(userStore)).toBe(initial);
     });
 
-    it.each<[string, Reply, string | null, boolean]>([
-      ['saved', { body: { code: 0 } }, null, true],
-      ['refused with a message', { body: { code: -1, msg: '名称含敏感词' } }, '名称含敏感词', false],
-      ['refused without one', { body: { code: -1 } }, '保存失败，请稍后重试', false],
-      ['no answer', { destroy: true }, '网络超时, 请检查手机是否联网。', false],
-    ])('a new text %s', async (_name, reply, message, stored) => {
+    it.each<[string, Reply, string | null, boolean, string[]]>([
+      ['saved', { body: { code: 0 } }, null, true, []],
+      ['refused with a message', { body: { code: -1, msg: '名称含敏感词' } }, '名称含敏感词', false, []],
+      ['refused without one', { body: { code: -1 } }, '保存失败，请稍后重试', false, []],
+      ['no answer', { destroy: true }, '网络超时, 请检查手机是否联网。', false, []],
+      // The HTTP client alerts a -2; the screen adds nothing.
+      ['refused with -2', { body: { code: -2, msg: '登录已失效' } }, null, false, ['登录已失效']],
+    ])('a new text %s', async (_name, reply, message, stored, alerted) => {
       server.handle(() => reply);
       const { show, userStore } = await memberScreenSetup(server.url, { user: MERCHANT });
       await show(Account);
       fireEvent.changeText(screen.getByTestId(testID), '新名字');
       fireEvent(screen.getByTestId(testID), 'blur');
-      await afterRequests(server, 1, () => toastText() !== null || read(userStore) === '新名字');
+      await afterRequests(
+        server,
+        1,
+        () => toastText() !== null || read(userStore) === '新名字' || alerts.shown.length > 0,
+      );
       expect(read(userStore)).toBe(stored ? '新名字' : initial);
       expect(toastText()).toBe(message);
+      expect(alerts.titles()).toEqual(alerted);
       expect(screen.getByTestId(testID).props.value).toBe('新名字');
+    });
+
+    it('of two saves on their way, the later one sets the store even when the earlier answers last', async () => {
+      const saves = holdAnswers(server, '/auth/update_user_info');
+      const { show, userStore } = await memberScreenSetup(server.url, { user: MERCHANT });
+      await show(Account);
+      for (const text of ['第一个', '第二个']) {
+        fireEvent.changeText(screen.getByTestId(testID), text);
+        fireEvent(screen.getByTestId(testID), 'blur');
+      }
+      await afterRequests(server, 2);
+      saves.releaseLatest({ body: { code: 0 } });
+      await afterRequests(server, 2, () => read(userStore) === '第二个');
+      saves.release({ body: { code: 0 } });
+      await afterRequests(server, 2);
+      expect(read(userStore)).toBe('第二个');
+      expect(toastText()).toBeNull();
+    });
+
+    it.each<[string, Reply]>([
+      ['saved', { body: { code: 0 } }],
+      ['refused', { body: { code: -1, msg: '名称含敏感词' } }],
+    ])('an answer after signing out (%s) changes nothing and says nothing', async (_name, reply) => {
+      const saves = holdAnswers(server, '/auth/update_user_info');
+      const { show, userStore } = await memberScreenSetup(server.url, { user: MERCHANT });
+      await show(Account);
+      fireEvent.changeText(screen.getByTestId(testID), '新名字');
+      fireEvent(screen.getByTestId(testID), 'blur');
+      await afterRequests(server, 1);
+      fireEvent.press(screen.getByTestId('account-sign-out'));
+      saves.release(reply);
+      await afterRequests(server, 1);
+      expect(read(userStore)).toBeUndefined();
+      expect(toastText()).toBeNull();
+      expect(alerts.shown).toHaveLength(0);
     });
 
     it('an empty text is refused here and nothing is sent', async () => {
@@ -110,11 +153,19 @@ describe('Account', () => {
     });
   });
 
-  it('the inputs stop at 30 and 10 characters', async () => {
+  it.each([
+    ['account-shop-name', 30, 'shop_name', '好味零食铺'],
+    ['account-nickname', 10, 'name', '张店长'],
+  ])('%s takes no character past the %sth', async (testID, most, key, initial) => {
     const { show } = await memberScreenSetup(server.url, { user: MERCHANT });
     await show(Account);
-    expect(screen.getByTestId('account-shop-name').props.maxLength).toBe(30);
-    expect(screen.getByTestId('account-nickname').props.maxLength).toBe(10);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    // One character more than fits; typing ends with leaving the input, which saves.
+    await user.type(screen.getByTestId(testID), '店'.repeat(most + 1 - initial.length));
+    await afterRequests(server, 1);
+    const kept = initial + '店'.repeat(most - initial.length);
+    expect(screen.getByTestId(testID).props.value).toBe(kept);
+    expect(server.requests.map((r) => r.body)).toEqual([{ [key]: kept, user_id: 1001 }]);
   });
 
   describe('avatar', () => {
@@ -153,27 +204,66 @@ describe('Account', () => {
       expect(alerts.shown).toHaveLength(0);
     });
 
-    it.each<[string, (path: string) => Reply, number]>([
-      ['an aborted upload', () => ({ destroy: true }), 1],
-      ['a refused upload', () => ({ body: { code: -1, msg: '只能上传图片' } }), 1],
+    const stored = { body: { code: 0, path: '/u/1.jpg' } };
+    const lostSignIn = { body: { code: -2, msg: '登录已失效' } };
+
+    it.each<[string, (path: string) => Reply, number, string]>([
+      ['an aborted upload', () => ({ destroy: true }), 1, '更换头像失败。'],
+      ['a refused upload', () => ({ body: { code: -1, msg: '只能上传图片' } }), 1, '更换头像失败。'],
       [
         'a refused save',
-        (path) =>
-          path === '/api/img_upload' ? { body: { code: 0, path: '/u/1.jpg' } } : { body: { code: -1 } },
+        (path) => (path === '/api/img_upload' ? stored : { body: { code: -1 } }),
         2,
+        '更换头像失败。',
+      ],
+      // The HTTP client alerts a -2; the screen adds nothing.
+      ['an upload refused with -2', () => lostSignIn, 1, '登录已失效'],
+      [
+        'a save refused with -2',
+        (path) => (path === '/api/img_upload' ? stored : lostSignIn),
+        2,
+        '登录已失效',
       ],
     ])(
-      '%s: "更换头像失败。", the store keeps the old avatar, the circle the pick',
-      async (_n, reply, sent) => {
+      '%s: one message, the store keeps the old avatar, the circle the pick',
+      async (_n, reply, sent, message) => {
         server.handle((req) => reply(req.path));
         const pickPhotos = jest.fn(async () => [{ path: photo, width: 300, height: 300 }]);
         const { show, userStore } = await memberScreenSetup(server.url, { user: MERCHANT, pickPhotos });
         await show(Account);
         await pick(sent, () => alerts.shown.length > 0);
-        expect(alerts.titles()).toEqual(['更换头像失败。']);
+        expect(alerts.titles()).toEqual([message]);
         expect(server.requests).toHaveLength(sent);
         expect(userStore.user_avatar).toEqual({ uri: MERCHANT.avatar });
         expect(shown()).toEqual({ uri: photo });
+      },
+    );
+
+    it.each<[string, string, Reply, number]>([
+      ['the upload is refused', '/api/img_upload', { body: { code: -1, msg: '只能上传图片' } }, 1],
+      ['the upload is stored', '/api/img_upload', stored, 1],
+      ['the save is refused', '/auth/update_user_info', { body: { code: -1 } }, 2],
+      [
+        'the save is done',
+        '/auth/update_user_info',
+        { body: { code: 0, avatar: 'http://img.test/u/1.jpg' } },
+        2,
+      ],
+    ])(
+      'signed out before %s: the visitor keeps the default picture and nothing is said',
+      async (_n, path, reply, sent) => {
+        const held = holdAnswers(server, path, () => stored);
+        const pickPhotos = jest.fn(async () => [{ path: photo, width: 300, height: 300 }]);
+        const { show, userStore } = await memberScreenSetup(server.url, { user: MERCHANT, pickPhotos });
+        await show(Account);
+        await pick(sent, () => held.sent() === 1);
+        fireEvent.press(screen.getByTestId('account-sign-out'));
+        held.release(reply);
+        await afterRequests(server, sent);
+        expect(server.requests).toHaveLength(sent);
+        expect(alerts.shown).toHaveLength(0);
+        expect(userStore.user.avatar).toBeUndefined();
+        expect(userStore.user_avatar).not.toHaveProperty('uri');
       },
     );
   });

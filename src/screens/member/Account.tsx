@@ -45,6 +45,8 @@ function AccountScreen({ navigation, services }: MemberScreenProps) {
   );
 
   const manager = isAccountManager(userStore);
+  /** An answer counts only while the user who asked is still signed in. */
+  const stillSignedIn = (id: unknown) => userStore.isLogin && userStore.user.id === id;
 
   const save = async (field: Field, text: string) => {
     // Nothing is saved once signed out; a manager's company name is not theirs to change.
@@ -53,27 +55,32 @@ function AccountScreen({ navigation, services }: MemberScreenProps) {
       showAlert(EMPTY_MESSAGE[field]);
       return;
     }
+    const asker = userStore.user.id;
     const ticket = ++saves.current[field];
     const answer = await s.userApi.update_user_info({ [field]: text });
-    if (ticket !== saves.current[field]) return;
+    if (ticket !== saves.current[field] || !stillSignedIn(asker)) return;
     if (answer?.code === 0) userStore.updateInfo(field, text);
-    else toast(answer?.msg ? String(answer.msg) : SAVE_FAILED);
+    // The HTTP client has alerted a -2 itself.
+    else if (answer?.code !== -2) toast(answer?.msg ? String(answer.msg) : SAVE_FAILED);
   };
 
   const changeAvatar = async (picked: PhotoRecord | PhotoRecord[]) => {
     const photo = Array.isArray(picked) ? picked[0] : picked;
     if (!photo?.path) return;
+    const asker = userStore.user.id;
     setAvatarSource({ uri: photo.path });
     setUploading(true);
     try {
       const upload = await s.tupload({ path: photo.path, filename: photo.filename });
+      if (!stillSignedIn(asker)) return;
       if (upload?.code !== 0 || !upload.path) {
-        showAlert(AVATAR_FAILED);
+        if (upload?.code !== -2) showAlert(AVATAR_FAILED);
         return;
       }
       const saved = await s.userApi.update_user_info({ avatar: upload.path });
+      if (!stillSignedIn(asker)) return;
       if (saved?.code !== 0) {
-        showAlert(AVATAR_FAILED);
+        if (saved?.code !== -2) showAlert(AVATAR_FAILED);
         return;
       }
       userStore.updateInfo('avatar', saved.avatar ? saved.avatar : upload.path);

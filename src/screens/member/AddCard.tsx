@@ -24,9 +24,11 @@ export function AddCard({ navigation, services }: ManagerScreenProps) {
   const [bankName, setBankName] = React.useState('');
   const alive = useAlive();
   const sending = React.useRef(false);
+  // Once the server has taken it, the screen is leaving: no second one.
+  const done = React.useRef(false);
 
   const handleSubmit = async () => {
-    if (sending.current) return;
+    if (sending.current || done.current) return;
     if (!userName || !accountNo || !bankName) {
       toast(ADD_CARD_MESSAGES.incomplete);
       return;
@@ -43,6 +45,7 @@ export function AddCard({ navigation, services }: ManagerScreenProps) {
       sending.current = false;
     }
     const passed = answer?.code === 0;
+    if (passed) done.current = true;
     toast(msgOr(answer, passed ? ADD_CARD_MESSAGES.added : ADD_CARD_MESSAGES.failed));
     if (passed && alive.current) navigation.goBack();
   };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
+import { holdAnswers, pastPressLock } from '../../../test/heldAnswers';
 import { setupTestServer, type RecordedRequest, type Reply } from '../../../test/httpServer';
 import { afterRequests } from '../../../test/memberScreen';
 import { walletSetup } from '../../../test/walletSetup';
@@ -101,7 +102,6 @@ describe('CheckIn signing in', () => {
     await show(CheckIn);
     await afterRequests(server, 1);
     fireEvent.press(screen.getByTestId('check-in-sign'));
-    fireEvent.press(screen.getByTestId('check-in-sign'));
     await afterRequests(server, 3);
     expect(server.requests.filter((r) => r.path === '/auth/sign')).toHaveLength(1);
     expect(alerts.titles()).toEqual(['签到成功，获得5积分']);
@@ -112,6 +112,26 @@ describe('CheckIn signing in', () => {
     expect(heard).toEqual([1285]);
     expect(userStore.user.point).toBe(1285);
     expect(pages()).toEqual([1, 1]);
+  });
+
+  it('a press past the lock while the sign-in is on its way sends no second one', async () => {
+    const signIn = holdAnswers(server, '/auth/sign', () => ({
+      body: { code: 0, list: rows(3), info: { duration: 4, signed: 0 } },
+    }));
+    const { show } = await walletSetup(server.url);
+    await show(CheckIn);
+    await afterRequests(server, 1);
+    fireEvent.press(screen.getByTestId('check-in-sign'));
+    await afterRequests(server, 2);
+    await pastPressLock();
+    fireEvent.press(screen.getByTestId('check-in-sign'));
+    await afterRequests(server, 2);
+    signIn.release({ body: { code: 0, point: 5, duration: 5, msg: '签到成功，获得5积分' } });
+    await afterRequests(server, 2, () => alerts.shown.length > 0);
+    signIn.releaseAll();
+    expect(signIn.sent()).toBe(1);
+    expect(alerts.titles()).toEqual(['签到成功，获得5积分']);
+    expect(screen.getByTestId('check-in-total').props.children).toBe('1285');
   });
 
   it('no points: signed and told, no event, no reload, the streak kept', async () => {

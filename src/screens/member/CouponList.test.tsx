@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CouponRecord } from '../../core/couponRecord';
 import { setupTestServer, type RecordedRequest, type Reply } from '../../../test/httpServer';
@@ -137,15 +137,31 @@ describe('CouponList in list mode', () => {
     expect(cards()).toBe(3);
   });
 
-  it('cards of the used tab ignore presses; a list-mode press opens nothing unregistered', async () => {
-    answerPages({ unused: [[{ id: 1, type: 'single', type2: 'app', product_codes: 'A' }]] });
-    const { show, calls } = await walletSetup(server.url);
-    await show(CouponList);
-    await afterRequests(server, 1);
-    fireEvent.press(screen.getByTestId('coupon-card'));
-    fireEvent.press(screen.getByTestId('coupon-action-APP使用'), { stopPropagation: jest.fn() });
-    expect(calls).toEqual([]);
-  });
+  it.each([
+    ['registered', true],
+    ['not registered', false],
+  ])(
+    'an app product coupon, its screen %s: opened from the first tab where it exists, never from the used tab',
+    async (_n, known) => {
+      const coupon = { id: 1, type: 'single', type2: 'app', product_codes: 'A', available: 1 };
+      answerPages({ unused: [[coupon]], used: [[{ ...coupon, id: 2 }]] });
+      const { show, calls, navigation } = await walletSetup(server.url);
+      Object.assign(navigation, {
+        getState: () => ({ routeNames: known ? ['CouponList', 'FoodScene'] : ['CouponList'] }),
+      });
+      await show(CouponList);
+      await afterRequests(server, 1);
+      fireEvent.press(within(listOf('unused')).getByTestId('coupon-card'));
+      const opened = [['FoodScene', { product_codes: 'A', title: '券相关产品', fixed_cart: 1 }]];
+      expect(calls).toEqual(known ? opened : []);
+      fireEvent.press(screen.getByTestId('coupon-tabs-tab-1'));
+      await afterRequests(server, 2);
+      // The used coupon has no buttons, and its card ignores presses.
+      expect(within(listOf('used')).queryByTestId('coupon-action-APP使用')).toBeNull();
+      fireEvent.press(within(listOf('used')).getByTestId('coupon-card'));
+      expect(calls).toEqual(known ? opened : []);
+    },
+  );
 });
 
 describe('CouponList in choice mode', () => {
@@ -171,9 +187,10 @@ describe('CouponList in choice mode', () => {
       onUpdateCoupon,
     });
     expect(screen.getByText('可使用的优惠券(2)')).toBeTruthy();
-    expect(screen.getAllByTestId(selected ? 'coupon-unchecked' : 'coupon-unchecked')).toHaveLength(
-      selected ? 1 : 2,
-    );
+    const ticks = () =>
+      ['coupon-checked', 'coupon-unchecked'].map((id) => screen.queryAllByTestId(id).length);
+    // The coupon handed in, 10 off, is ticked.
+    expect(ticks()).toEqual(selected ? [1, 1] : [0, 2]);
     fireEvent.press(screen.getAllByTestId('coupon-card')[pressed]);
     fireEvent.press(screen.getAllByTestId('coupon-card')[1 - pressed]);
     expect(onUpdateCoupon.mock.calls).toEqual([[handed]]);

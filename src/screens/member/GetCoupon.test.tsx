@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
+import { holdAnswers, pastPressLock } from '../../../test/heldAnswers';
 import { setupTestServer, type Reply } from '../../../test/httpServer';
 import { afterRequests } from '../../../test/memberScreen';
 import { routeReplies } from '../../../test/paySetup';
@@ -104,6 +105,23 @@ describe('GetCoupon: completing an offer', () => {
     await afterRequests(server, 2);
     expect(server.last().body).toEqual({ product_code: 'FREE', user_id: 1001 });
     expect(alerts.titles()).toEqual([shown]);
+  });
+
+  it('a free offer claimed again past the lock while the first claim is on its way: one request', async () => {
+    await open([offer({ coupon_point: 0, product_code: 'FREE' })], { level: 1, point: 0 });
+    const claim = holdAnswers(server, '/api/coupon/free_exchange');
+    press(0);
+    fireEvent.press(screen.getByTestId('offer-free'));
+    await afterRequests(server, 2);
+    await pastPressLock();
+    press(0);
+    fireEvent.press(screen.getByTestId('offer-free'));
+    await afterRequests(server, 2);
+    claim.release({ body: { code: 0 } });
+    await afterRequests(server, 2, () => alerts.shown.length > 0);
+    claim.releaseAll();
+    expect(claim.sent()).toBe(1);
+    expect(alerts.titles()).toEqual(['领取成功']);
   });
 
   it('the points order: its fields, no total, product_data in its key order', () => {

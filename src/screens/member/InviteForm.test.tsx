@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { toastState } from '../../core/toast';
 import { setupTestServer, type RecordedRequest } from '../../../test/httpServer';
+import { holdAnswers, pastPressLock } from '../../../test/heldAnswers';
 import { managerSetup, PICTURE_FILE, SAMPLES, toastText } from '../../../test/managerScreens';
+import { afterRequests } from '../../../test/memberScreen';
 import { InviteForm } from './InviteForm';
 
 const server = setupTestServer();
@@ -84,15 +86,23 @@ describe('InviteForm', () => {
     expect(field(uploads()[0], 'no_limit')).toBe('1');
     expect(field(uploads()[0], 'path')).toBe(PICTURE_FILE);
     await waitFor(() => expect(picture('shop')).toBe('http://img.test/up/1.png'));
+    expect(applies()).toHaveLength(0);
+    const approval = holdAnswers(server, '/shop/apply');
 
     fireEvent.press(screen.getByTestId('invite-submit'));
-    await act(() => new Promise((r) => setTimeout(r, 550)));
-    // The button again while the first approval is on its way, and after it passed.
+    await afterRequests(server, 2);
+    // Past the button's lock while the approval is on its way, and again once it has passed.
+    await pastPressLock();
     fireEvent.press(screen.getByTestId('invite-submit'));
+    await afterRequests(server, 2);
+    approval.release({ body: { code: 0, msg: '审核成功' } });
     await waitFor(() => expect(toastText()).toBe('审核成功'));
-    await act(() => new Promise((r) => setTimeout(r, 550)));
+    await pastPressLock();
     fireEvent.press(screen.getByTestId('invite-submit'));
-    expect(applies()).toHaveLength(1);
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    await afterRequests(server, 2);
+    approval.releaseAll();
+    expect(approval.sent()).toBe(1);
     expect(applies()[0].body).toEqual({
       id: 7001,
       shop_name: '一品零食店',
@@ -101,7 +111,6 @@ describe('InviteForm', () => {
       license_img: null,
       user_id: 2001,
     });
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
   });
 
   it('a refused upload keeps the picture; a refused approval stays with what was entered', async () => {

@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PRESS_LOCK_MS } from '../../components/kit/buttons';
 import { PayService } from '../../core/payService';
 import { AlipayStandIn } from '../../platform/alipay/standIn';
 import { WeChatStandIn } from '../../platform/wechat/standIn';
 import { setupRecordedAlerts } from '../../../test/alerts';
-import { setupTestServer } from '../../../test/httpServer';
+import { holdAnswers, pastPressLock } from '../../../test/heldAnswers';
+import { setupTestServer, type Reply } from '../../../test/httpServer';
 import { afterRequests } from '../../../test/memberScreen';
 import { overlaySettled, routeReplies } from '../../../test/paySetup';
 import { walletSetup } from '../../../test/walletSetup';
@@ -13,15 +15,17 @@ import { Recharge } from './Recharge';
 const server = setupTestServer();
 const alerts = setupRecordedAlerts();
 
+const routes = (passCode: number): Record<string, Reply> => ({
+  '/alipay/new': { body: { code: 0, order_id: 4001, orderString: 'order' } },
+  '/alipay/pass': {
+    body: { code: passCode, msg: passCode === 0 ? '支付成功' : '等待核对支付。', order_id: 4001 },
+  },
+  '/order/check': { body: { code: 0, pay_status: 0 } },
+  '/auth/info': { body: { code: 0, id: 1001, balance: 406.5 } },
+});
+
 async function openRecharge(passCode = 0) {
-  routeReplies(server, {
-    '/alipay/new': { body: { code: 0, order_id: 4001, orderString: 'order' } },
-    '/alipay/pass': {
-      body: { code: passCode, msg: passCode === 0 ? '支付成功' : '等待核对支付。', order_id: 4001 },
-    },
-    '/order/check': { body: { code: 0, pay_status: 0 } },
-    '/auth/info': { body: { code: 0, id: 1001, balance: 406.5 } },
-  });
+  routeReplies(server, routes(passCode));
   const setup = await walletSetup(server.url);
   const alipay = new AlipayStandIn();
   const wechat = new WeChatStandIn();
@@ -41,17 +45,42 @@ async function openRecharge(passCode = 0) {
 }
 
 describe('Recharge', () => {
-  it('opens on 1000 and Alipay; a row chooses its own method', async () => {
+  it('opens on 1000 and Alipay; each press on a row, past its lock, chooses its own method', async () => {
     await openRecharge();
     expect(screen.getByTestId('recharge-balance').props.children).toBe('356.5');
     expect(screen.getByTestId('recharge-amount-1000-chosen')).toBeTruthy();
     expect(screen.getByTestId('recharge-alipay-checked')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('recharge-alipay'));
-    expect(screen.getByTestId('recharge-alipay-checked')).toBeTruthy();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      for (const row of ['alipay', 'wechat', 'wechat', 'alipay', 'alipay']) {
+        fireEvent.press(screen.getByTestId(`recharge-${row}`));
+        expect(screen.getByTestId(`recharge-${row}-checked`)).toBeTruthy();
+        act(() => jest.advanceTimersByTime(PRESS_LOCK_MS));
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('while a top-up is on its way, neither a press past the lock nor another method starts a second', async () => {
+    const { calls } = await openRecharge();
+    const start = holdAnswers(server, '/alipay/new', (r) => routes(0)[r.path] ?? { status: 404 });
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await afterRequests(server, 1);
+    await pastPressLock();
+    fireEvent.press(screen.getByTestId('pay-button'));
     fireEvent.press(screen.getByTestId('recharge-wechat'));
-    expect(screen.getByTestId('recharge-wechat-checked')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('recharge-wechat'));
-    expect(screen.getByTestId('recharge-wechat-checked')).toBeTruthy();
+    await pastPressLock();
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await afterRequests(server, 1);
+    start.release(routes(0)['/alipay/new']);
+    await afterRequests(server, 3, () => calls.length > 0);
+    start.releaseAll();
+    expect(start.sent()).toBe(1);
+    expect(server.requests.map((r) => r.path)).toEqual(['/alipay/new', '/alipay/pass', '/auth/info']);
+    expect(alerts.titles()).toEqual([]);
+    expect(calls).toEqual(['goBack']);
+    await overlaySettled();
   });
 
   it('50 by Alipay: the top-up order, then the user refreshed and back at once', async () => {

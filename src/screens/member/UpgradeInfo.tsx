@@ -14,7 +14,6 @@ import type { OrderData } from '../../core/payService';
 import { useStores } from '../../core/StoreContext';
 import {
   chooseUpgradeCoupon,
-  couponOffFen,
   DEFAULT_UPGRADE_PRICES,
   plainYuan,
   reaches,
@@ -132,7 +131,8 @@ export function UpgradeInfo({ navigation, route, services }: FamilyScreenProps<{
         <TextPlus style={styles.heading}>选择Lumo会员套餐</TextPlus>
         {priceRow('upgrade-vip', 'Lumo会员', prices.vip, prices.vipOrigin, '1年')}
         {priceRow('upgrade-rf', '亲友号', prices.rf, prices.rfOrigin, '5个')}
-        {coupon && couponOffFen(coupon) > 0 ? (
+        {/* The line names coupons with a threshold; one without still lowers the amount. */}
+        {coupon && toFen(coupon.xftotal) > 0 ? (
           <View testID="upgrade-coupon" style={styles.line}>
             <TextPlus style={styles.rowName}>{`使用券： ${String(coupon.certiname ?? '')}`}</TextPlus>
             <TextPlus style={styles.red}>{`抵${String(coupon.zstotal)}元`}</TextPlus>

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { toastState } from '../../core/toast';
 import { setupTestServer, type RecordedRequest } from '../../../test/httpServer';
+import { holdAnswers, pastPressLock } from '../../../test/heldAnswers';
 import { managerSetup, toastText } from '../../../test/managerScreens';
+import { afterRequests } from '../../../test/memberScreen';
 import { AddCard } from './AddCard';
 import { WithDraw } from './WithDraw';
 import { WithDrawList } from './WithDrawList';
@@ -65,9 +67,24 @@ describe('WithDraw', () => {
     expect(await submit('0.00')).toBe('提现金额不能为零');
     expect(sent('/api/balance/withdraw')).toHaveLength(0);
 
+    const withdrawal = holdAnswers(server, '/api/balance/withdraw', () => ({
+      body: { code: 0, card_list: CARDS },
+    }));
     fireEvent.changeText(screen.getByTestId('withdraw-amount'), '356.50');
     fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await waitFor(() => expect(withdrawal.sent()).toBe(1));
+    // Past the button's lock while the request is on its way, and again once it has passed.
+    await pastPressLock();
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await afterRequests(server, server.requests.length);
+    withdrawal.release({ body: { code: 0, msg: '提现申请已提交' } });
     await waitFor(() => expect(toastText()).toBe('提现申请已提交'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    await pastPressLock();
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await afterRequests(server, server.requests.length);
+    withdrawal.releaseAll();
+    expect(withdrawal.sent()).toBe(1);
     expect(sent('/api/balance/withdraw')[0].body).toEqual({ card_id: 52, amount: 356.5, user_id: 1001 });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -122,11 +139,23 @@ describe('AddCard', () => {
     fireEvent.press(screen.getByTestId('add-card-submit'));
     await waitFor(() => expect(toastText()).toBe('银行卡号格式不正确'));
     expect(navigation.goBack).not.toHaveBeenCalled();
+    const addition = holdAnswers(server, '/api/balance/addBankCard');
     fireEvent.changeText(screen.getByTestId('add-card-number'), '6217000012345678');
     await wait(520);
     fireEvent.press(screen.getByTestId('add-card-submit'));
+    await waitFor(() => expect(addition.sent()).toBe(2));
+    // Past the button's lock while the addition is on its way, and again once it has passed.
+    await pastPressLock();
+    fireEvent.press(screen.getByTestId('add-card-submit'));
+    await afterRequests(server, 2);
+    addition.release({ body: { code: 0, msg: '添加成功' } });
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(toastText()).toBe('添加成功');
+    await pastPressLock();
+    fireEvent.press(screen.getByTestId('add-card-submit'));
+    await afterRequests(server, 2);
+    addition.releaseAll();
+    expect(addition.sent()).toBe(2);
     expect(server.requests[1].body).toEqual({
       account_no: '6217000012345678',
       bank_name: '建设银行',

@@ -27,6 +27,8 @@ export function WithDraw({ navigation, services }: ManagerScreenProps) {
   const alive = useAlive();
   const tickets = React.useRef(0);
   const sending = React.useRef(false);
+  // Once the server has taken it, the screen is leaving: no second one.
+  const done = React.useRef(false);
 
   useOnFocus(navigation, () => {
     void (async () => {
@@ -41,7 +43,7 @@ export function WithDraw({ navigation, services }: ManagerScreenProps) {
   });
 
   const handleSubmit = async () => {
-    if (sending.current) return;
+    if (sending.current || done.current) return;
     const checkedAmount = checkWithdrawal(amount, cardId, userStore.user.balance);
     if ('message' in checkedAmount) {
       toast(checkedAmount.message);
@@ -55,6 +57,7 @@ export function WithDraw({ navigation, services }: ManagerScreenProps) {
       sending.current = false;
     }
     const passed = answer?.code === 0;
+    if (passed) done.current = true;
     toast(msgOr(answer, passed ? SENT : WITHDRAW_FAILED));
     if (passed && alive.current) navigation.goBack();
   };

@@ -1,12 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
-import { setupTestServer, type RecordedRequest } from '../../../test/httpServer';
+import { holdAnswers, pastPressLock } from '../../../test/heldAnswers';
+import { setupTestServer, type RecordedRequest, type Reply } from '../../../test/httpServer';
 import { afterRequests } from '../../../test/memberScreen';
-import { routeReplies } from '../../../test/paySetup';
+import { overlaySettled, routeReplies } from '../../../test/paySetup';
 import { walletSetup, WALLET_USER } from '../../../test/walletSetup';
 import { PRESS_LOCK_MS } from '../../components/kit/buttons';
+import { PayService } from '../../core/payService';
 import type { UserRecord } from '../../core/userStore';
+import { AlipayStandIn } from '../../platform/alipay/standIn';
+import { WeChatStandIn } from '../../platform/wechat/standIn';
 import { BuyAccount } from './BuyAccount';
 import { InviteAccount } from './InviteAccount';
 import { KeyFree } from './KeyFree';
@@ -340,6 +344,80 @@ describe('UpgradeInfo', () => {
       title: 'Lumo会员',
       url: `${server.url}/article/page?id=30`,
     });
+  });
+
+  /** The screen with prices, `coupons` in the merchant's list and payments through the Alipay stand-in. */
+  async function openPaying(coupons: object[]) {
+    const routes: Record<string, Reply> = {
+      '/api/product/filter': { body: PRICES },
+      '/api/coupon/list': { body: { code: 0, data: coupons } },
+      '/alipay/new': { body: { code: 0, order_id: 4101, orderString: 'order' } },
+      '/alipay/pass': { body: { code: 0, msg: '支付成功', order_id: 4101 } },
+      '/auth/info': { body: { code: 0, ...WALLET_USER } },
+    };
+    const setup = await walletSetup(server.url);
+    setup.kv.data.set('firstVisit', '1');
+    const payService = new PayService({
+      http: setup.http,
+      userStore: setup.userStore,
+      lockStore: setup.lockStore,
+      alipay: new AlipayStandIn(),
+      wechat: new WeChatStandIn(),
+      app: {},
+      wechatAppId: 'wx-test',
+    });
+    await payService.whenWechatReady();
+    setup.services.pay = { payService };
+    const start = holdAnswers(server, '/alipay/new', (r) => routes[r.path] ?? { status: 404 });
+    await setup.show(UpgradeInfo);
+    await afterRequests(server, 2);
+    return { ...setup, routes, start };
+  }
+
+  it.each([
+    ['without a threshold', { xftotal: '0', zstotal: '10' }, null, '318.00元', '10'],
+    [
+      'with one',
+      { xftotal: '300', zstotal: '12.5' },
+      ['使用券： Lumo升级券', '抵12.5元'],
+      '315.50元',
+      '12.5',
+    ],
+  ])(
+    'a coupon %s lowers the amount; only one with a threshold is named',
+    async (_n, amounts, line, due, off) => {
+      const { start, routes } = await openPaying([
+        { id: 9, type: 'vip', certiname: 'Lumo升级券', ...amounts },
+      ]);
+      expect(screen.getByTestId('upgrade-due')).toHaveTextContent(due);
+      const shown = screen.queryByTestId('upgrade-coupon');
+      expect(shown !== null).toBe(line !== null);
+      for (const text of line ?? []) expect(within(shown!).getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('pay-button'));
+      await afterRequests(server, 3);
+      start.release(routes['/alipay/new']);
+      const data = JSON.parse(String((server.requests[2].body as { product_data: string }).product_data));
+      expect([data.use_coupon, data.coupon_id]).toEqual([off, 9]);
+    },
+  );
+
+  it('once paid, a press past the lock pays nothing more; a press while paying neither', async () => {
+    const { start, routes, calls } = await openPaying([]);
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await afterRequests(server, 3);
+    await pastPressLock();
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await afterRequests(server, 3);
+    start.release(routes['/alipay/new']);
+    await afterRequests(server, 5, () => calls.length > 0);
+    expect(calls).toEqual([['UpgradeSuccess']]);
+    await pastPressLock();
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await afterRequests(server, 5);
+    start.releaseAll();
+    expect(start.sent()).toBe(1);
+    expect(alerts.titles()).toEqual([]);
+    await overlaySettled();
   });
 
   it('defaults stay on a failed price answer', async () => {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
+import { setupTestServer } from '../../../test/httpServer';
+import { pickRefused, realUploads, REFUSED_UPLOADS } from '../../../test/refusedUploads';
 import type { ApiResponse } from '../../core/httpClient';
 import { toastState } from '../../core/toast';
 import { OrderRate, type OrderRateServices } from './OrderRate';
@@ -132,4 +134,20 @@ describe('OrderRate submit', () => {
     await press();
     expect(rate.asked[1].params).toMatchObject({ content: '好', anonymous: 0 });
   });
+});
+
+describe('OrderRate photo uploads', () => {
+  const server = setupTestServer();
+
+  it.each(REFUSED_UPLOADS)(
+    'an upload %s: the photo goes, and one message',
+    async (_n, reply, toasted, alerted) => {
+      server.handle(() => reply);
+      show({ ...(await realUploads(server)), rate_product: jest.fn() });
+      await pickRefused('rate-photos', server, alerts);
+      expect(screen.queryAllByTestId('rate-photos-thumb')).toHaveLength(0);
+      expect(toastState.current?.message).toBe(toasted);
+      expect(alerts.titles()).toEqual(alerted);
+    },
+  );
 });

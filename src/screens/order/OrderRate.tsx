@@ -12,7 +12,7 @@ import type { RateRow } from '../../core/orderRecord';
 import { productApi } from '../../core/productApi';
 import { toast } from '../../core/toast';
 import { CheckBox, RateStars } from './RateStars';
-import { rateBody, uploadFailureText, RATE_FAILED } from './rateRules';
+import { rateBody, toastUploadFailure, RATE_FAILED } from './rateRules';
 
 /** The requests the screen sends; tests hand in their own. */
 export interface OrderRateServices {
@@ -52,7 +52,7 @@ export function OrderRate({ navigation, route, services }: OrderRateProps) {
     upload: svc.upload,
     max: MAX_PHOTOS,
     dropRefused: true,
-    onFailure: (answer) => toast(uploadFailureText(answer)),
+    onFailure: toastUploadFailure,
   });
   // Picked photos join the queue; one upload runs at a time.
   const imageUpload = images.add;

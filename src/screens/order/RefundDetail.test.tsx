@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { setupRecordedAlerts } from '../../../test/alerts';
+import { setupTestServer } from '../../../test/httpServer';
+import { pickRefused, realUploads, REFUSED_UPLOADS } from '../../../test/refusedUploads';
 import type { ApiResponse } from '../../core/httpClient';
 import { toastState } from '../../core/toast';
 import { RefundDetail, type RefundDetailServices } from './RefundDetail';
@@ -124,4 +127,25 @@ describe('RefundDetail', () => {
     fireEvent.press(screen.getByTestId('refund-submit'));
     expect(order.fn).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('RefundDetail pictures', () => {
+  const server = setupTestServer();
+  const alerts = setupRecordedAlerts();
+
+  it.each(REFUSED_UPLOADS)(
+    'an upload %s: the picture goes, and one message',
+    async (_n, reply, toasted, alerted) => {
+      server.handle(() => reply);
+      show(
+        { getRefundDetail: async () => ({ code: -1 }), ...(await realUploads(server)) },
+        { type: 1, order_id: 3108, amount: '345.50' },
+      );
+      await act(async () => undefined);
+      await pickRefused('refund-photos', server, alerts);
+      expect(screen.queryAllByTestId('refund-photos-thumb')).toHaveLength(0);
+      expect(toastState.current?.message).toBe(toasted);
+      expect(alerts.titles()).toEqual(alerted);
+    },
+  );
 });

@@ -12,7 +12,7 @@ import { usePhotoUploads, type Upload } from '../../components/pickers/photoUplo
 import { tupload, type ApiResponse } from '../../core/httpClient';
 import { shopApi } from '../../core/shopApi';
 import { toast } from '../../core/toast';
-import { uploadFailureText } from './rateRules';
+import { toastUploadFailure } from './rateRules';
 import {
   amountInput,
   amountShown,
@@ -80,7 +80,7 @@ export function RefundDetail({ navigation, route, services }: RefundDetailProps)
     upload: svc.upload,
     max: MAX_PICTURES,
     dropRefused: true,
-    onFailure: (answer) => toast(uploadFailureText(answer)),
+    onFailure: toastUploadFailure,
   });
   const { setUploaded } = refund_imgs;
 

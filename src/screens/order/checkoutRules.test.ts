@@ -40,12 +40,21 @@ describe('checkout rules', () => {
   ])('%s', (_name, selectAmount, quote, balance, useBalance, balanceFen, payFen) => {
     const amounts = checkoutAmounts({ selectAmount, quote, balance, useBalance });
     expect([amounts.balanceFen, amounts.payFen]).toEqual([balanceFen, payFen]);
-    expect(Number.isFinite(fenToYuan(amounts.balanceFen))).toBe(true);
   });
 
-  it('sends the balance as a short yuan number and labels it', () => {
-    expect(fenToYuan(12590)).toBe(125.9);
-    expect(fenToYuan(5000)).toBe(50);
+  it.each([
+    [12590, 125.9],
+    [5000, 50],
+    [0, 0],
+    // Amounts that a multiplication by 0.01 would send with a tail (0.5700000000000001).
+    [57, 0.57],
+    [115, 1.15],
+    [1999, 19.99],
+  ])('sends %p fen of balance as the yuan number %p', (fen, yuan) => {
+    expect(fenToYuan(fen)).toBe(yuan);
+  });
+
+  it('labels the balance', () => {
     expect(balanceLabel(5000, 50)).toBe('余额(使用￥50.00) ');
     expect(balanceLabel(0, 356.5)).toBe('余额(¥356.5) ');
   });

@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../../core/httpClient';
 import type { RateRow } from '../../core/orderRecord';
+import { toast } from '../../core/toast';
 
 export const RATE_FAILED = '评价失败，请稍后再试。';
 export const UPLOAD_FAILED = '图片上传失败';
@@ -7,6 +8,11 @@ export const UPLOAD_FAILED = '图片上传失败';
 /** The toast of a refused photo upload. */
 export function uploadFailureText(answer: ApiResponse | null | undefined): string {
   return answer?.msg ? String(answer.msg) : UPLOAD_FAILED;
+}
+
+/** Tells of a refused photo upload, unless it was a -2, which the HTTP client has alerted. */
+export function toastUploadFailure(answer: ApiResponse | null | undefined): void {
+  if (answer?.code !== -2) toast(uploadFailureText(answer));
 }
 
 /** The body of "/api/rate/add" for a rating row. */

@@ -234,6 +234,8 @@ describe('MasterAccount actions', () => {
   it.each([
     [{ is_staff: 1 }, 'master-staff'],
     [{ is_staff: 0 }, 'master-buy'],
+    [{ is_staff: '1' }, 'master-staff'],
+    [{ is_staff: '0' }, 'master-buy'],
     [{}, 'master-buy'],
   ])('a user %j sees %s', async (fields, id) => {
     routeReplies(server, { '/api/user/related_accounts': { body: { ...ANSWER, rest_buy_num: 2 } } });

@@ -289,8 +289,8 @@ test.describe('logistics', () => {
     await page.getByTestId('order-action-3106-express').click();
     await expect(page.getByTestId('screen-LogisticsInfo')).toBeVisible();
     await expect(headerTitle(page, '物流信息')).toBeVisible();
-    await expect(page.getByTestId('logistics-company')).toHaveText('快递公司 顺丰速运');
-    await expect(page.getByTestId('logistics-number')).toHaveText('快递单号 SF1234567890123');
+    await expect(page.getByTestId('logistics-company')).toHaveText('快递公司顺丰速运');
+    await expect(page.getByTestId('logistics-number')).toHaveText('快递单号SF1234567890123');
     await expect(page.locator('[data-testid^="logistics-entry-"]')).toHaveCount(3);
     await expect(page.getByTestId('logistics-status-0')).toHaveCSS('color', GREEN);
     await expect(page.getByTestId('logistics-status-1')).toHaveCSS('color', 'rgb(153, 153, 153)');
@@ -307,7 +307,7 @@ test.describe('logistics', () => {
     await expect(page.getByTestId('screen-OrderReview')).toBeVisible();
     await expect(page.getByTestId('express-latest')).toContainText('正在派送');
     await page.getByTestId('express-summary').click();
-    await expect(page.getByTestId('logistics-number')).toHaveText('快递单号 SF1234567890123');
+    await expect(page.getByTestId('logistics-number')).toHaveText('快递单号SF1234567890123');
     await expect(page.locator('[data-testid^="logistics-entry-"]')).toHaveCount(3);
     await page.waitForTimeout(500);
     expect(await requests(request, '/api/express')).toHaveLength(1);

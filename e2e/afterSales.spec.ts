@@ -363,7 +363,10 @@ test.describe('after-sales', () => {
     await submitButton(page).click();
     await expect(toast(page)).toContainText('提交成功，请等待审核');
     const [sent] = await logged(request, '/shop/refundOrder');
-    const lines = JSON.parse(String(sent.body.refund_products)) as { product_code: string; refund_num: string }[];
+    const lines = JSON.parse(String(sent.body.refund_products)) as {
+      product_code: string;
+      refund_num: string;
+    }[];
     expect(lines.map((l) => [l.product_code, l.refund_num])).toEqual([['VX1001', '4']]);
     expect(sent.body.refund_amount).toBe('10.40');
   });

@@ -391,6 +391,19 @@ test.describe('the order detail', () => {
     expect(await requests(request, '/api/express')).toHaveLength(0);
   });
 
+  test('a detail that failed to load still buys the order again by the list\'s id', async ({ page, request }) => {
+    await openOrders(page, request);
+    await bothPages(page, request);
+    await fault(request, { path: '/api/order/review', answer: { code: 1, msg: '订单不存在' } });
+    await card(page, 3108).click();
+    await expect(page.getByTestId('screen-OrderReview')).toBeVisible();
+    await expect(toast(page)).toContainText('订单不存在');
+    await expect(page.getByTestId('review-heading')).toHaveText('您的');
+    await page.getByTestId('review-again').click();
+    await expect(page.getByTestId('screen-ShoppingCart')).toBeVisible();
+    expect((await requests(request, '/api/order/buyAgain')).map((r) => r.body.order_id)).toEqual([3108]);
+  });
+
   test('the pay-later order awaiting approval: both marks, its actions without "delivery"', async ({
     page,
     request,

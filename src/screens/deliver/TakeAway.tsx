@@ -11,7 +11,7 @@ import { theme } from '../../components/kit/theme';
 import { VexoButton } from '../../components/kit/VexoButton';
 import type { AddressRecord } from '../../core/ctxStore';
 import { useStores } from '../../core/StoreContext';
-import { addressServices, type AddressScreenProps } from './addressServices';
+import { addressServices, toastFailure, type AddressScreenProps } from './addressServices';
 
 /** Rows shown while the list is collapsed. */
 export const COLLAPSED_ROWS = 3;
@@ -34,10 +34,10 @@ export function TakeAway({ navigation, services }: AddressScreenProps) {
 
   const load = React.useCallback(async () => {
     const answer = await userApi.address_list();
-    // An empty or failed answer keeps what shows.
-    if (mounted.current && Array.isArray(answer?.data) && answer.data.length > 0) {
-      setList(answer.data as AddressRecord[]);
-    }
+    if (!mounted.current) return;
+    // An empty or failed answer keeps what shows; a failed one says why.
+    if (!Array.isArray(answer?.data)) toastFailure(answer);
+    else if (answer.data.length > 0) setList(answer.data as AddressRecord[]);
   }, [userApi]);
 
   React.useEffect(() => {

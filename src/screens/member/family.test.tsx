@@ -330,6 +330,23 @@ describe('UpgradeInfo', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/product/filter']);
   });
 
+  it.each([
+    ['cannot be read', 'getItem'],
+    ['cannot be written', 'setItem'],
+  ] as const)('a store that %s still gives way to the intro, and nothing throws', async (_n, broken) => {
+    routeReplies(server, { '/api/product/filter': { body: PRICES } });
+    const { show, kv, navigation } = await walletSetup(server.url);
+    const replace = jest.fn();
+    (navigation as unknown as { replace: jest.Mock }).replace = replace;
+    jest.spyOn(kv, broken).mockRejectedValue(new Error('storage is full'));
+    await show(UpgradeInfo);
+    await afterRequests(server, 1);
+    expect(replace).toHaveBeenCalledWith('WebScreen', {
+      title: 'Lumo会员',
+      url: `${server.url}/article/page?id=30`,
+    });
+  });
+
   it('the first open on a device gives way to the intro page and remembers it', async () => {
     routeReplies(server, { '/api/product/filter': { body: PRICES } });
     const { show, kv, navigation } = await walletSetup(server.url);

@@ -391,7 +391,10 @@ test.describe('the order detail', () => {
     expect(await requests(request, '/api/express')).toHaveLength(0);
   });
 
-  test('a detail that failed to load still buys the order again by the list\'s id', async ({ page, request }) => {
+  test("a detail that failed to load still buys the order again by the list's id", async ({
+    page,
+    request,
+  }) => {
     await openOrders(page, request);
     await bothPages(page, request);
     await fault(request, { path: '/api/order/review', answer: { code: 1, msg: '订单不存在' } });

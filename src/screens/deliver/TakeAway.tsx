@@ -32,13 +32,16 @@ export function TakeAway({ navigation, services }: AddressScreenProps) {
   const [expanded, setExpanded] = React.useState(false);
   const mounted = React.useRef(false);
 
-  const load = React.useCallback(async () => {
-    const answer = await userApi.address_list();
-    if (!mounted.current) return;
-    // An empty or failed answer keeps what shows; a failed one says why.
-    if (!Array.isArray(answer?.data)) toastFailure(answer);
-    else if (answer.data.length > 0) setList(answer.data as AddressRecord[]);
-  }, [userApi]);
+  const load = React.useCallback(
+    () =>
+      userApi.address_list().then((answer) => {
+        if (!mounted.current) return;
+        // An empty or failed answer keeps what shows; a failed one says why.
+        if (!Array.isArray(answer?.data)) toastFailure(answer);
+        else if (answer.data.length > 0) setList(answer.data as AddressRecord[]);
+      }),
+    [userApi],
+  );
 
   React.useEffect(() => {
     if (!userStore.isLogin) {
@@ -46,7 +49,7 @@ export function TakeAway({ navigation, services }: AddressScreenProps) {
       return undefined;
     }
     mounted.current = true;
-    load();
+    void load();
     return () => {
       mounted.current = false;
     };

@@ -9,7 +9,14 @@ import { useBrowserBack } from '../../components/web/useBrowserBack';
 import type { ApiResponse } from '../../core/httpClient';
 import { shopApi } from '../../core/shopApi';
 import { toast } from '../../core/toast';
-import { linesProblem, maxPieces, packingOf, settledLine, withQuantity, type RefundLine } from './refundRules';
+import {
+  linesProblem,
+  maxPieces,
+  packingOf,
+  settledLine,
+  withQuantity,
+  type RefundLine,
+} from './refundRules';
 
 /** The requests the screen sends; tests hand in their own. */
 export interface RefundListServices {

@@ -138,7 +138,7 @@ describe('CouponList in list mode', () => {
   });
 
   it('cards of the used tab ignore presses; a list-mode press opens nothing unregistered', async () => {
-    answerPages({ unused: [[{ id: 1, type: 'single', type2: 'app', product_codes: 'A' }]] });
+    answerPages({ unused: [[{ id: 1, type: 'single', type2: 'app', product_codes: 'A', available: 1 }]] });
     const { show, calls } = await walletSetup(server.url);
     await show(CouponList);
     await afterRequests(server, 1);

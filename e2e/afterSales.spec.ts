@@ -332,6 +332,45 @@ test.describe('after-sales', () => {
     ]);
   });
 
+  test('a quantity typed with a point on the 24-bag line settles on its whole bags, and that is what goes', async ({
+    page,
+    request,
+  }) => {
+    await openService(page, request, 2);
+    await page.getByTestId('refund-products').click();
+    const field = page.getByTestId('refund-num-0');
+    await field.pressSequentially('3.5');
+    await expect(field).toHaveValue('3.5');
+    await page.getByTestId('refund-line-0').getByText('最多退72袋').click();
+    await expect(field).toHaveValue('3');
+    await leaveLines(page);
+    await expect(page.getByTestId('refund-products')).toContainText('已选 x 1');
+    // 62.40 a box of 24 bags: 3 bags are 7.80.
+    await expect(page.getByTestId('refund-amount')).toHaveValue('7.80');
+
+    // Typed again and left by the browser's back while still in the field: it settles first.
+    await page.getByTestId('refund-products').click();
+    await field.fill('4.5');
+    await page.goBack();
+    await expect(field).toHaveValue('4');
+    await expect(page.getByTestId('screen-RefundList')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('screen-RefundList')).toHaveCount(0);
+    await expect(page.getByTestId('refund-amount')).toHaveValue('10.40');
+
+    await page.getByTestId('refund-reason').click();
+    await page.getByTestId('reason-0').click();
+    await submitButton(page).click();
+    await expect(toast(page)).toContainText('提交成功，请等待审核');
+    const [sent] = await logged(request, '/shop/refundOrder');
+    const lines = JSON.parse(String(sent.body.refund_products)) as {
+      product_code: string;
+      refund_num: string;
+    }[];
+    expect(lines.map((l) => [l.product_code, l.refund_num])).toEqual([['VX1001', '4']]);
+    expect(sent.body.refund_amount).toBe('10.40');
+  });
+
   test('a return under way: status, loaded reason, two pictures, its lines; the courier is sent', async ({
     page,
     request,

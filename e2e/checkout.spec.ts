@@ -99,6 +99,8 @@ test('1001 chooses the fractional-quote address and pays it all with the balance
   await expect(page.getByText('商品总额')).toBeVisible();
   await expect(page.getByTestId('checkout-goods')).toHaveText('¥124.80');
   await expect(page.getByTestId('checkout-count')).toHaveText('共2箱');
+  // An order screen: the goods row's price with two decimals.
+  await expect(page.getByTestId('checkout-price-VX1001')).toHaveText('¥62.40');
   await expect(page.getByText('需要支付：')).toBeVisible();
   await expect(page.getByTestId('checkout-pay')).toHaveText('¥125.90');
 

@@ -72,9 +72,11 @@ test.describe('goods detail', () => {
     await expect(page.getByTestId('carousel-counter')).toHaveText('1/3');
     await expect(page.getByTestId('goods-sales')).toHaveText('1箱起订 ｜ 已成交860箱');
     await expect(page.getByTestId('goods-sales')).toHaveCSS('color', 'rgb(255, 59, 48)');
-    await expect(page.getByTestId('goods-price')).toHaveText('¥62.40/箱 68.00/箱');
+    // Catalogue prices as the server sends them; the margin with two decimals.
+    await expect(page.getByTestId('goods-price')).toHaveText('¥62.4/箱 68/箱');
+    await expect(page.getByTestId('goods-origin-price')).toHaveText('68/箱');
     await expect(page.getByTestId('goods-origin-price')).toHaveCSS('text-decoration-line', 'line-through');
-    await expect(page.getByTestId('goods-retail')).toHaveText('建议零售价：96.00/箱 | 预估毛利：35.00%');
+    await expect(page.getByTestId('goods-retail')).toHaveText('建议零售价：96/箱| 预估毛利：35.00%');
 
     for (const text of ['品牌:', '乐事', '24袋/箱', '6920000000101', '270天', 'SC108320100101', '商品参数']) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
@@ -103,7 +105,7 @@ test.describe('goods detail', () => {
     request,
   }) => {
     await openDetailFromCategory(page);
-    await expect(page.getByTestId('goods-price')).toHaveText('¥62.40/箱 68.00/箱(登录后可见)');
+    await expect(page.getByTestId('goods-price')).toHaveText('¥62.4/箱 68/箱(登录后可见)');
     await expect(page.getByTestId('goods-retail')).toHaveCount(0);
     await expect(page.getByTestId('goods-heart-outline')).toBeVisible();
     await page.getByTestId('goods-add').click();

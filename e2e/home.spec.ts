@@ -54,12 +54,12 @@ test.describe('Home tab', () => {
     expect(ranks).toEqual(Array.from({ length: 12 }, (_, i) => `Top ${String(i + 1).padStart(2, '0')}`));
     // A visitor's prices carry the server's note.
     await expect(section(page, 0).getByTestId('card-price-VX1001').locator('..')).toContainText(
-      '¥62.40/箱(登录后可见)',
+      '¥62.4/箱(登录后可见)',
     );
     await expect(section(page, 2).getByTestId('card-price-VX1010').locator('..')).toContainText(
-      '(登录后可见)',
+      '¥36/箱(登录后可见)',
     );
-    await expect(page.getByTestId('card-origin-VX1001')).toHaveText('¥68.00/箱');
+    await expect(page.getByTestId('card-origin-VX1001')).toHaveText('¥68/箱');
     await expect(page.getByTestId('card-origin-VX1004')).toHaveCount(0);
     await expect(page.getByTestId('card-marketing-VX1004')).toContainText('全国万家门店推荐的爆款零食');
     // Outlet subsidies: "?" as sent, others in two decimals.
@@ -99,7 +99,7 @@ test.describe('Home tab', () => {
     const [cart] = await requests(request, '/api/shoppingcart/data');
     expect(cart.time - home.time).toBeGreaterThanOrEqual(200);
     expect(cart.time - home.time).toBeLessThan(1800);
-    await expect(section(page, 0).getByTestId('card-price-VX1001').locator('..')).toHaveText('¥62.40/箱');
+    await expect(section(page, 0).getByTestId('card-price-VX1001').locator('..')).toHaveText('¥62.4/箱');
 
     // Home again: no second cart load.
     await page.getByTestId('tab-Member').click();

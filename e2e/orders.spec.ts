@@ -289,8 +289,8 @@ test.describe('logistics', () => {
     await page.getByTestId('order-action-3106-express').click();
     await expect(page.getByTestId('screen-LogisticsInfo')).toBeVisible();
     await expect(headerTitle(page, '物流信息')).toBeVisible();
-    await expect(page.getByTestId('logistics-company')).toHaveText('快递公司 顺丰速运');
-    await expect(page.getByTestId('logistics-number')).toHaveText('快递单号 SF1234567890123');
+    await expect(page.getByTestId('logistics-company')).toHaveText('快递公司顺丰速运');
+    await expect(page.getByTestId('logistics-number')).toHaveText('快递单号SF1234567890123');
     await expect(page.locator('[data-testid^="logistics-entry-"]')).toHaveCount(3);
     await expect(page.getByTestId('logistics-status-0')).toHaveCSS('color', GREEN);
     await expect(page.getByTestId('logistics-status-1')).toHaveCSS('color', 'rgb(153, 153, 153)');
@@ -307,7 +307,7 @@ test.describe('logistics', () => {
     await expect(page.getByTestId('screen-OrderReview')).toBeVisible();
     await expect(page.getByTestId('express-latest')).toContainText('正在派送');
     await page.getByTestId('express-summary').click();
-    await expect(page.getByTestId('logistics-number')).toHaveText('快递单号 SF1234567890123');
+    await expect(page.getByTestId('logistics-number')).toHaveText('快递单号SF1234567890123');
     await expect(page.locator('[data-testid^="logistics-entry-"]')).toHaveCount(3);
     await page.waitForTimeout(500);
     expect(await requests(request, '/api/express')).toHaveLength(1);
@@ -389,6 +389,22 @@ test.describe('the order detail', () => {
       .toEqual(['tel:138-00138000']);
     await expect(page.getByTestId('screen-LogisticsInfo')).toHaveCount(0);
     expect(await requests(request, '/api/express')).toHaveLength(0);
+  });
+
+  test("a detail that failed to load still buys the order again by the list's id", async ({
+    page,
+    request,
+  }) => {
+    await openOrders(page, request);
+    await bothPages(page, request);
+    await fault(request, { path: '/api/order/review', answer: { code: 1, msg: '订单不存在' } });
+    await card(page, 3108).click();
+    await expect(page.getByTestId('screen-OrderReview')).toBeVisible();
+    await expect(toast(page)).toContainText('订单不存在');
+    await expect(page.getByTestId('review-heading')).toHaveText('您的');
+    await page.getByTestId('review-again').click();
+    await expect(page.getByTestId('screen-ShoppingCart')).toBeVisible();
+    expect((await requests(request, '/api/order/buyAgain')).map((r) => r.body.order_id)).toEqual([3108]);
   });
 
   test('the pay-later order awaiting approval: both marks, its actions without "delivery"', async ({

@@ -97,6 +97,25 @@ test('pick-up: the located stores, the search by city, a place and the chosen st
   });
 });
 
+test('pick-up: "获取中..." until the position is found, then the position named after the closest store', async ({
+  page,
+  request,
+}) => {
+  // The browser has no reverse lookup: the stores' answer names the position.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/location/pickup_stores**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openPickUp(page, request);
+  await expect(page.getByTestId('pickup-location')).toHaveText('获取中...');
+  release();
+  await expect(page.getByTestId('store-S1001')).toBeVisible();
+  await expect(page.getByTestId('pickup-location')).toHaveText('Vexo零食(新街口店)附近');
+  expect(await stored(page, 'current_location')).toBe('Vexo零食(新街口店)附近');
+});
+
 test('MapScreen stands blank under the shared header', async ({ page, request }) => {
   const frame = await bridgeSignedIn(page, request);
   await frame.locator('#map-screen').click();

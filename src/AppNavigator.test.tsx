@@ -169,6 +169,24 @@ describe('AppNavigator', () => {
     expect(current().name).toBe(shown);
   });
 
+  it.each([
+    ['a notched phone: the declared room, as a strip under the bar', true, 30],
+    ['a phone without a bottom safe area: none', false, 0],
+  ])('goods detail on %s', async (_name, notched, room) => {
+    const was = app.hasNotch;
+    app.hasNotch = notched;
+    try {
+      await renderApp();
+      go('GoodsDetail');
+      settle();
+      expect(StyleSheet.flatten(screen.getByTestId('goods-bar').props.style).bottom).toBe(room);
+      const strip = screen.queryByTestId('goods-bottom-strip');
+      expect(strip ? StyleSheet.flatten(strip.props.style).height : 0).toBe(room);
+    } finally {
+      app.hasNotch = was;
+    }
+  });
+
   it('tabJumpToIndex does nothing while the auth screens show', async () => {
     const { userStore } = await renderApp();
     act(() => userStore.showAuth());

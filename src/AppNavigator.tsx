@@ -9,6 +9,7 @@ import { useStores } from './core/StoreContext';
 import { userApi } from './core/userApi';
 import { installAppValues, trackAppState } from './navigation/appValues';
 import { navigationRef } from './navigation/navigationRef';
+import { routeInsetsLayout } from './navigation/routeInsets';
 import { startRootReaction, type Presentation } from './navigation/rootReaction';
 import { rootRouter } from './navigation/rootRouter';
 import { rootRoutes, type RouteEntry } from './navigation/routes';
@@ -64,7 +65,11 @@ function AppNavigatorView({
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer ref={navigationRef} theme={navigationTheme} onUnhandledAction={ignoreUnhandled}>
-        <RootStack.Navigator screenOptions={{ presentation: mode }} UNSTABLE_router={rootRouter}>
+        <RootStack.Navigator
+          screenOptions={{ presentation: mode }}
+          screenLayout={routeInsetsLayout}
+          UNSTABLE_router={rootRouter}
+        >
           {screens}
         </RootStack.Navigator>
       </NavigationContainer>

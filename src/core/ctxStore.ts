@@ -119,6 +119,7 @@ export class CtxStore {
       update_location: actionBound,
       set_location: actionBound,
       update_coordinate: actionBound,
+      update_current_location: actionBound,
       update_home_product: actionBound,
       search_product: actionBound,
       switch_tab: actionBound,
@@ -168,6 +169,12 @@ export class CtxStore {
   update_coordinate(text: string): void {
     this.coordinate = text;
     writeQuietly(() => this.kv.setItem('coordinate', text));
+  }
+
+  /** The name of the device position last found; kept under "current_location". */
+  update_current_location(text: string): void {
+    this.current_location = text;
+    writeQuietly(() => this.kv.setItem('current_location', text));
   }
 
   update_home_product(products: readonly unknown[]): void {

@@ -58,3 +58,9 @@ export function yuanText(value: unknown): string {
 export function sumFen(...values: unknown[]): number {
   return values.reduce<number>((total, v) => total + toFen(v), 0);
 }
+
+/** An amount as the server sent it (catalogue prices): a number in its own spelling, text as is; nothing else shows. */
+export function sentAmount(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? value : '';
+}

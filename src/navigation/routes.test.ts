@@ -73,7 +73,7 @@ const MAIN = [
 
 // What each route's screen declares, with no route parameters ({}: nothing, so no title).
 const DECLARED: [string, StackNavigationOptions][] = [
-  ['GoodsDetail', { title: '产品详情' }],
+  ['GoodsDetail', { title: '产品详情', safeAreaInsets: { bottom: 30 } } as StackNavigationOptions],
   ['RateList', { title: '评价' }],
   ['LogisticsInfo', { title: '物流信息' }],
   ['OrderDetail', { title: '确认订单' }],

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { BackButton } from '../components/kit/BackButton';
 import { theme } from '../components/kit/theme';
+import type { RouteOptions } from './routeInsets';
 
 export interface ScreenOptionsArgs {
   route: RouteProp<ParamListBase>;
@@ -11,7 +12,7 @@ export interface ScreenOptionsArgs {
 }
 
 /** Header options a screen declares: fixed, or computed from its route when it is shown. */
-export type DeclaredOptions = StackNavigationOptions | ((args: ScreenOptionsArgs) => StackNavigationOptions);
+export type DeclaredOptions = RouteOptions | ((args: ScreenOptionsArgs) => RouteOptions);
 
 /** A stack screen; its route name is its exported name, and it may declare its header options. */
 export type ScreenComponent = React.ComponentType<any> & { screenOptions?: DeclaredOptions };

@@ -115,7 +115,8 @@ export const MessageScreen = lazyScreen(
 export const GoodsDetail = lazyScreen(
   'GoodsDetail',
   () => import('../screens/goods/GoodsDetail').then((m) => m.GoodsDetail),
-  { title: '产品详情', cardStyle: { flex: 1, overflow: 'hidden' } },
+  // The fixed bar keeps this much room above the home indicator.
+  { title: '产品详情', cardStyle: { flex: 1, overflow: 'hidden' }, safeAreaInsets: { bottom: 30 } },
 );
 export const RateList = lazyScreen(
   'RateList',

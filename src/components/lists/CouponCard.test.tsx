@@ -103,6 +103,19 @@ describe('CouponCard by state and mode', () => {
     expect(drawn.buttons).toEqual([]);
   });
 
+  it.each<[string, unknown, string[], boolean]>([
+    ['1', 1, ['去用券'], false],
+    ['"1"', '1', ['去用券'], false],
+    ['"0"', '0', [], true],
+    ['absent', undefined, [], false],
+    ['empty', '', [], false],
+    ['2', 2, [], false],
+  ])('available %s: buttons %j, "未到使用时间" %p', (_n, available, buttons, notYet) => {
+    const drawn = draw({ ...base, type: 'app', available } as CouponRecord);
+    expect(drawn.buttons).toEqual(buttons);
+    expect(screen.queryByTestId('coupon-not-yet') !== null).toBe(notYet);
+  });
+
   it.each([
     [false, false, 'coupon-unchecked', 1],
     [true, false, 'coupon-checked', 1],

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
 import { NAMED_COUPON_EVENT, type CouponRecord, type CouponStatus } from '../../core/couponRecord';
+import { flagIs } from '../../core/flags';
 import { ButtonWithoutFeedback } from '../kit/buttons';
 import { scale } from '../kit/scale';
 import { TextPlus } from '../kit/TextPlus';
@@ -120,8 +121,9 @@ export function CouponCard({
   const grey = status === 'used' || status === 'expired';
   const named = kind.nameLine !== undefined || coupon.event_no === NAMED_COUPON_EVENT;
   const nameLine = kind.nameLine ?? '指定产品可用';
-  const notYet = Number(coupon.available) === 0;
-  const actions = !notYet && status === 'unused' && !showActive ? couponActions(coupon) : [];
+  const notYet = flagIs(coupon.available, 0);
+  const actions =
+    flagIs(coupon.available, 1) && status === 'unused' && !showActive ? couponActions(coupon) : [];
   const stamp = STAMPS[status];
   const bodyColor = grey ? GREY : theme.GREEN;
 

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { createLocate } from './locate';
+import { createLocate, createPlaceName } from './locate';
 import type { LocationSdk, Position } from './types';
 
 /** The device position through expo-location. */
@@ -10,6 +10,9 @@ export const location: LocationSdk = {
     position: async () =>
       (await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced })).coords,
   }),
+  placeName: createPlaceName(({ latitude, longitude }) =>
+    Location.reverseGeocodeAsync({ latitude, longitude }),
+  ),
 };
 
 export type { LocationSdk, Position };

@@ -21,6 +21,8 @@ export const location: LocationSdk = {
         );
       }),
   }),
+  // Browsers have no reverse lookup: the screen names the position itself.
+  placeName: async () => null,
 };
 
 export type { LocationSdk, Position };

@@ -1,4 +1,4 @@
-import { createLocate } from './locate';
+import { createLocate, createPlaceName, geocodedName } from './locate';
 
 describe('createLocate', () => {
   afterEach(() => jest.useRealTimers());
@@ -42,5 +42,33 @@ describe('createLocate', () => {
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
     await expect(result).resolves.toBeNull();
+  });
+});
+
+describe('placeName', () => {
+  it.each<[string, object[] | null, string | null]>([
+    [
+      'city, district, street and number',
+      [{ city: '南京市', district: '玄武区', street: '中山路', streetNumber: '18号', name: 'x' }],
+      '南京市玄武区中山路18号',
+    ],
+    ['only a name', [{ city: null, name: '新街口' }], '新街口'],
+    ['only a formatted address', [{ formattedAddress: '江苏省南京市' }], '江苏省南京市'],
+    ['the first of several', [{ name: '甲' }, { name: '乙' }], '甲'],
+    ['nothing useful', [{ city: ' ', name: '' }], null],
+    ['no address', [], null],
+    ['no answer', null, null],
+  ])('%s', (_n, found, name) => {
+    expect(geocodedName(found as never)).toBe(name);
+  });
+
+  it('a failed or endless lookup gives null', async () => {
+    await expect(
+      createPlaceName(() => Promise.reject(new Error('off')))({ longitude: 1, latitude: 2 }),
+    ).resolves.toBeNull();
+    jest.useFakeTimers();
+    const pending = createPlaceName(() => new Promise(() => undefined), 5000)({ longitude: 1, latitude: 2 });
+    jest.advanceTimersByTime(5000);
+    await expect(pending).resolves.toBeNull();
   });
 });

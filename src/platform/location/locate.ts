@@ -34,3 +34,41 @@ export function createLocate({ requestPermission, position, timeoutMs = LOCATE_T
     }
   };
 }
+
+/** The parts of a reverse-looked-up address that name a place. */
+export interface GeocodedAddress {
+  city?: string | null;
+  district?: string | null;
+  street?: string | null;
+  streetNumber?: string | null;
+  name?: string | null;
+  formattedAddress?: string | null;
+}
+
+const part = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** A place name from the first address found: city, district, street and number, else its name. */
+export function geocodedName(found: readonly GeocodedAddress[] | null | undefined): string | null {
+  const a = found?.[0];
+  if (!a) return null;
+  const joined = [a.city, a.district, a.street, a.streetNumber].map(part).join('');
+  return joined || part(a.name) || part(a.formattedAddress) || null;
+}
+
+/** A reverse lookup that gives up after the time-out and never rejects. */
+export function createPlaceName(
+  lookup: (position: Position) => Promise<readonly GeocodedAddress[] | null | undefined>,
+  timeoutMs = LOCATE_TIMEOUT_MS,
+) {
+  return async (position: Position): Promise<string | null> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), timeoutMs);
+    });
+    try {
+      return await Promise.race([lookup(position).then(geocodedName, () => null), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}

@@ -7,7 +7,7 @@ import { StoreContext } from '../../core/StoreContext';
 import { toastState } from '../../core/toast';
 import type { Position } from '../../platform/location';
 import { PickUp, type PickUpServices } from './PickUp';
-import { distanceText, positionOf } from './pickupRules';
+import { distanceText, positionName, positionOf } from './pickupRules';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -38,7 +38,10 @@ function show(services: Partial<PickUpServices>, coordinate = '') {
   const navigation = { goBack: jest.fn() };
   const view = render(
     <StoreContext.Provider value={made.stores}>
-      <PickUp navigation={navigation} services={{ locate: async () => null, ...services }} />
+      <PickUp
+        navigation={navigation}
+        services={{ locate: async () => null, placeName: async () => null, ...services }}
+      />
     </StoreContext.Provider>,
   );
   return { ...made, navigation, view };
@@ -72,6 +75,22 @@ describe('pick-up rules', () => {
   ])('position %p asks %j', (text, asked) => {
     expect(positionOf(text)).toEqual(asked);
   });
+
+  it.each<[string, string | null, object[] | null, string]>([
+    ['the system names it', '南京市玄武区中山路18号', STORES, '南京市玄武区中山路18号'],
+    ['near the closest store', null, [STORES[1], STORES[0]], '新街口店附近'],
+    ['a blank system name', '  ', STORES, '新街口店附近'],
+    [
+      'stores without distances or names are passed over',
+      null,
+      [{ store_no: 'S9', name: '远店' }, { ...STORES[1], name: '' }, STORES[1]],
+      '鼓楼店附近',
+    ],
+    ['no store', null, [], '当前位置'],
+    ['a failed store answer', null, null, '当前位置'],
+  ])('a found position is named: %s', (_name, lookedUp, stores, name) => {
+    expect(positionName(lookedUp, stores as never)).toBe(name);
+  });
 });
 
 describe('PickUp', () => {
@@ -89,6 +108,55 @@ describe('PickUp', () => {
     expect(ctxStore.coordinate).toBe(coordinate);
     expect(kv.data.get('coordinate')).toBe(coordinate || undefined);
     expect(stores.asked.map((a) => a.args)).toEqual(coordinate ? [[32.04, 118.78]] : []);
+  });
+
+  it.each<[string, string | null, string]>([
+    ["the system's name", '南京市玄武区中山路18号', '南京市玄武区中山路18号'],
+    ['no name from the system: near the closest store', null, '新街口店附近'],
+  ])(
+    '"获取中..." shows until a position is found, then %s, kept as the current location',
+    async (_n, lookedUp, name) => {
+      let found: (p: Position | null) => void = () => undefined;
+      const stores = held<[number, number]>();
+      const { ctxStore, kv } = show({
+        locate: () => new Promise((resolve) => (found = resolve)),
+        placeName: async () => lookedUp,
+        getPickupStores: stores.fn,
+      });
+      await flush();
+      expect(screen.getByTestId('pickup-location')).toHaveTextContent('获取中...');
+      await act(async () => found({ longitude: 118.78, latitude: 32.04 }));
+      await stores.asked[0].answer({ code: 0, stores: STORES });
+      expect(screen.getByTestId('pickup-location')).toHaveTextContent(name);
+      expect(ctxStore.current_location).toBe(name);
+      expect(kv.data.get('current_location')).toBe(name);
+    },
+  );
+
+  it('a place chosen while the position is still being found keeps its name and its stores', async () => {
+    let found: (p: Position | null) => void = () => undefined;
+    const search = held<[string, string]>();
+    const stores = held<[number, number]>();
+    const { ctxStore } = show({
+      locate: () => new Promise((resolve) => (found = resolve)),
+      getLocationsNearby: search.fn,
+      getPickupStores: stores.fn,
+    });
+    await flush();
+    fireEvent.changeText(screen.getByTestId('pickup-keyword'), '五四');
+    act(() => jest.advanceTimersByTime(200));
+    await search.asked[0].answer({
+      code: 0,
+      result: [{ id: 'QD01', name: '五四广场', address: '东海西路', location: '120.384,36.061' }],
+    });
+    fireEvent.press(screen.getByTestId('place-QD01'));
+    await act(async () => found({ longitude: 118.78, latitude: 32.04 }));
+    await flush();
+    // The device position is still kept; the place's stores are the only ones asked.
+    expect(ctxStore.coordinate).toBe('118.78,32.04');
+    expect(stores.asked.map((a) => a.args)).toEqual([[36.061, 120.384]]);
+    expect(screen.getByTestId('pickup-location')).toHaveTextContent('五四广场');
+    expect(ctxStore.current_location).toBe('获取中...');
   });
 
   it('asks the stores of a stored position at once, and takes only the latest answer', async () => {

@@ -17,6 +17,7 @@ import {
   CITIES,
   distanceText,
   LEAVE_DELAY_MS,
+  positionName,
   positionOf,
   positionText,
   SEARCH_DELAY_MS,
@@ -28,12 +29,15 @@ export interface PickUpServices {
   getPickupStores: (lat: number, lon: number) => Promise<ApiResponse>;
   getLocationsNearby: (keyword: string, city: string) => Promise<ApiResponse>;
   locate: () => Promise<Position | null>;
+  /** The system's name of a position, or null. */
+  placeName: (position: Position) => Promise<string | null>;
 }
 
 const appServices: PickUpServices = {
   getPickupStores: (lat, lon) => productApi.getPickupStores(lat, lon),
   getLocationsNearby: (keyword, city) => productApi.getLocationsNearby(keyword, city),
   locate: () => location.locate(),
+  placeName: (position) => location.placeName(position),
 };
 
 export interface PickUpProps {
@@ -62,14 +66,17 @@ export function PickUp({ navigation, services }: PickUpProps) {
   const cityCode = React.useRef<string>(CITIES[0].code);
   const storeTicket = React.useRef(0);
   const searchTicket = React.useRef(0);
+  // A place chosen meanwhile wins over a position still being found.
+  const locateTicket = React.useRef(0);
   const searchTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
   const leaveTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
   const leaving = React.useRef(false);
 
+  /** Asks the stores near a position; resolves the list shown, or null when this answer was not taken. */
   const askStores = React.useCallback(
-    async (position: string) => {
+    async (position: string): Promise<StoreRecord[] | null> => {
       const at = positionOf(position);
-      if (!at) return;
+      if (!at) return null;
       const ticket = ++storeTicket.current;
       let answer: ApiResponse | undefined;
       try {
@@ -78,14 +85,20 @@ export function PickUp({ navigation, services }: PickUpProps) {
         answer = undefined;
       }
       // Only the latest request's answer counts.
-      if (!mounted.current || ticket !== storeTicket.current) return;
-      if (answer?.code === 0) setStores(records<StoreRecord>(answer.stores));
-      else if (answer?.code !== -2) toast(answer?.msg ? String(answer.msg) : STORES_FAILED);
+      if (!mounted.current || ticket !== storeTicket.current) return null;
+      if (answer?.code === 0) {
+        const list = records<StoreRecord>(answer.stores);
+        setStores(list);
+        return list;
+      }
+      if (answer?.code !== -2) toast(answer?.msg ? String(answer.msg) : STORES_FAILED);
+      return null;
     },
     [svc],
   );
 
   const locateStep = React.useCallback(async () => {
+    const ticket = ++locateTicket.current;
     lockStore.showLoading();
     let found: Position | null = null;
     try {
@@ -99,7 +112,19 @@ export function PickUp({ navigation, services }: PickUpProps) {
     if (!found || !mounted.current) return;
     const text = positionText(found);
     ctxStore.update_coordinate(text);
-    void askStores(text);
+    if (ticket !== locateTicket.current) return;
+    const nearby = askStores(text);
+    let lookedUp: string | null = null;
+    try {
+      lookedUp = await svc.placeName(found);
+    } catch {
+      lookedUp = null;
+    }
+    // Without the system's name, the stores' answer names the position.
+    const name = positionName(lookedUp, lookedUp ? null : await nearby);
+    if (!mounted.current || ticket !== locateTicket.current) return;
+    ctxStore.update_current_location(name);
+    setLocationLine(name);
   }, [askStores, ctxStore, lockStore, svc]);
 
   React.useEffect(() => {
@@ -154,6 +179,7 @@ export function PickUp({ navigation, services }: PickUpProps) {
 
   const choosePlace = (place: PlaceRecord) => {
     if (!mounted.current) return;
+    locateTicket.current += 1;
     ctxStore.set_location(place.name);
     setLocationLine(place.name);
     setKeyword('');

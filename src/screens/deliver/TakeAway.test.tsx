@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { addressScreenSetup, settle } from '../../../test/addressScreens';
+import { addressScreenSetup, settle, toastText } from '../../../test/addressScreens';
+import { toastState } from '../../core/toast';
 import { setupTestServer } from '../../../test/httpServer';
 import { TakeAway, visibleAddresses } from './TakeAway';
 
@@ -54,6 +55,22 @@ describe('TakeAway', () => {
     await act(() => params.onUpdate());
     await settle();
     expect(screen.getByTestId('address-2')).toBeTruthy();
+  });
+
+  it.each<[string, object, string | null]>([
+    ['a refusal with a message', { body: { code: -1, msg: '请稍后再试' } }, '请稍后再试'],
+    ['a lost connection', { destroy: true }, '网络超时, 请检查手机是否联网。'],
+    ['a message the client has alerted', { body: { code: -2, msg: '请重新登录' } }, null],
+    ['an empty list', { body: { code: 0, data: [] } }, null],
+  ])('%s: what it shows stays, and the toast says %p', async (_name, reply, message) => {
+    toastState.clear();
+    server.handle(() => reply);
+    const { show } = await addressScreenSetup(server.url);
+    await show(TakeAway);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await settle();
+    expect(screen.getByText('您还没有收货地址')).toBeTruthy();
+    expect(toastText()).toBe(message);
   });
 
   it('for a visitor: hands over to the sign-in, asks nothing, and its button brings the auth screens', async () => {

@@ -11,7 +11,7 @@ import { theme } from '../../components/kit/theme';
 import { VexoButton } from '../../components/kit/VexoButton';
 import type { AddressRecord } from '../../core/ctxStore';
 import { useStores } from '../../core/StoreContext';
-import { addressServices, type AddressScreenProps } from './addressServices';
+import { addressServices, toastFailure, type AddressScreenProps } from './addressServices';
 
 /** Rows shown while the list is collapsed. */
 export const COLLAPSED_ROWS = 3;
@@ -32,13 +32,16 @@ export function TakeAway({ navigation, services }: AddressScreenProps) {
   const [expanded, setExpanded] = React.useState(false);
   const mounted = React.useRef(false);
 
-  const load = React.useCallback(async () => {
-    const answer = await userApi.address_list();
-    // An empty or failed answer keeps what shows.
-    if (mounted.current && Array.isArray(answer?.data) && answer.data.length > 0) {
-      setList(answer.data as AddressRecord[]);
-    }
-  }, [userApi]);
+  const load = React.useCallback(
+    () =>
+      userApi.address_list().then((answer) => {
+        if (!mounted.current) return;
+        // An empty or failed answer keeps what shows; a failed one says why.
+        if (!Array.isArray(answer?.data)) toastFailure(answer);
+        else if (answer.data.length > 0) setList(answer.data as AddressRecord[]);
+      }),
+    [userApi],
+  );
 
   React.useEffect(() => {
     if (!userStore.isLogin) {
@@ -46,7 +49,7 @@ export function TakeAway({ navigation, services }: AddressScreenProps) {
       return undefined;
     }
     mounted.current = true;
-    load();
+    void load();
     return () => {
       mounted.current = false;
     };

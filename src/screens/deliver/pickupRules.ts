@@ -1,5 +1,7 @@
 // Rules of the pick-up screen: cities, distances and positions.
 
+import type { StoreRecord } from '../../core/ctxStore';
+
 export const CITIES = [
   { name: '南京市', code: '320100' },
   { name: '青岛市', code: '370200' },
@@ -30,3 +32,23 @@ export function positionOf(text: unknown): { lat: number; lon: number } | null {
 
 /** Longitude "," latitude. */
 export const positionText = (p: { longitude: number; latitude: number }) => `${p.longitude},${p.latitude}`;
+
+/** What the location row says of a found position that nothing names. */
+export const HERE = '当前位置';
+
+const metres = (d: unknown) => {
+  const n = typeof d === 'number' ? d : Number(String(d ?? '').trim() || NaN);
+  return Number.isFinite(n) && n >= 0 ? n : null;
+};
+
+/** The name of a found position: the system's own, else near the closest store, else "当前位置". */
+export function positionName(lookedUp: string | null, stores: readonly StoreRecord[] | null): string {
+  if (lookedUp && lookedUp.trim() !== '') return lookedUp.trim();
+  let nearest: StoreRecord | null = null;
+  for (const store of stores ?? []) {
+    const d = metres(store.distance);
+    if (d === null || !store.name) continue;
+    if (nearest === null || d < (metres(nearest.distance) as number)) nearest = store;
+  }
+  return nearest ? `${String(nearest.name)}附近` : HERE;
+}

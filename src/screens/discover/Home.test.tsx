@@ -170,7 +170,7 @@ describe('Home sections', () => {
       'rgba(247, 205, 205,0.6)',
     ]);
     expect(screen.getByTestId('card-marketing-N1')).toHaveTextContent(config.defaultMarketing);
-    expect(screen.getByTestId('card-origin-N2')).toHaveTextContent('¥12.50/箱');
+    expect(screen.getByTestId('card-origin-N2')).toHaveTextContent('¥12.5/箱');
     expect(screen.getByTestId('card-subsidy-O1')).toHaveTextContent('已补贴?元');
     expect(screen.getByTestId('card-rank-R1')).toHaveTextContent('Top 03');
     expect(screen.getByText('剩余33%')).toBeTruthy();

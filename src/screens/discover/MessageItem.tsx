@@ -55,7 +55,7 @@ export function MessageItem({ id, title, msg, image, date_time, read, onPress }:
             {title ?? ''}
           </TextPlus>
           <View style={styles.line}>
-            <TextPlus style={styles.msg} numberOfLines={2}>
+            <TextPlus testID={`message-text-${id}`} style={styles.msg} numberOfLines={1}>
               {msg ?? ''}
             </TextPlus>
             <TextPlus style={styles.chevron}>&gt;</TextPlus>

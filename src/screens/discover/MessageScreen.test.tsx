@@ -142,6 +142,9 @@ describe('MessageScreen', () => {
     pages();
     const { userStore, navigation } = await openWith();
     await eventually(() => expect(screen.getByTestId('message-101')).toBeTruthy());
+    // The message text is one line under the title.
+    expect(screen.getByTestId('message-text-101')).toHaveTextContent('内容101');
+    expect(screen.getByTestId('message-text-101').props.numberOfLines).toBe(1);
     fireEvent.press(screen.getByTestId('message-101'));
     await settle();
     expect(screen.queryByTestId('message-unread-101')).toBeNull();

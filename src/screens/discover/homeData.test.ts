@@ -69,12 +69,24 @@ describe('card formulas', () => {
     expect(unitOf({ product_code: 'A', product_spec: { unit: '袋' } })).toBe('袋');
     expect(unitOf({ product_code: 'A', product_spec: { unit: '' } })).toBe('箱');
     expect(unitOf({ product_code: 'A' })).toBe('箱');
-    expect([62.4, '45', '?', undefined, null].map(amountText)).toEqual(['62.40', '45.00', '?', '', '']);
     expect(hasOriginPrice({ product_code: 'A', product_amount: 45, product_origin_amount: '45.00' })).toBe(
       false,
     );
     expect(hasOriginPrice({ product_code: 'A', product_amount: 62.4, product_origin_amount: 68 })).toBe(true);
     expect(hasOriginPrice({ product_code: 'A', product_amount: 62.4 })).toBe(false);
+  });
+
+  it.each<[unknown, string]>([
+    [62.4, '62.4'],
+    [36, '36'],
+    ['62.40', '62.40'],
+    ['45', '45'],
+    ['?', '?'],
+    [NaN, ''],
+    [undefined, ''],
+    [null, ''],
+  ])('a card price %p shows as sent: %p', (amount, text) => {
+    expect(amountText(amount)).toBe(text);
   });
 
   it('section colours alternate from green; pictures open the Category tab but for "zc"', () => {

@@ -1,6 +1,6 @@
 import { app } from '../../core/app';
 import type { ApiResponse } from '../../core/httpClient';
-import { fenText, toFen } from '../../core/money';
+import { fenText, sentAmount, toFen } from '../../core/money';
 import type { ProductRecord } from '../../core/productApi';
 import { writeQuietly, type KeyValueStore } from '../../core/storage';
 
@@ -121,11 +121,8 @@ export function isAmount(value: unknown): boolean {
   );
 }
 
-/** An amount with two decimals; a text that is not a number (the server's "?") as sent; nothing as "". */
-export function amountText(value: unknown): string {
-  if (isAmount(value)) return fenText(toFen(value));
-  return typeof value === 'string' ? value : '';
-}
+/** A card's price as the server sent it ("62.4", "?"); nothing as "". */
+export const amountText = sentAmount;
 
 /** The outlet card's subsidy line: (price before the offer − price) × sold, in fen. */
 export function subsidyText(product: ProductRecord): string {

@@ -105,8 +105,9 @@ describe('GoodsDetail', () => {
     expect(server.requests[0].query).toBe('code=VX1001&user_id=1001');
     expect(text('carousel-counter')).toBe('1/3');
     expect(text('goods-sales')).toBe('1箱起订 ｜ 已成交860箱');
-    expect(text('goods-price')).toBe('¥62.40/箱 68.00/箱');
-    expect(text('goods-retail')).toBe('建议零售价：96.00/箱 | 预估毛利：35.00%');
+    expect(text('goods-price')).toBe('¥62.4/箱 68/箱');
+    expect(text('goods-origin-price')).toBe('68/箱');
+    expect(text('goods-retail')).toBe('建议零售价：96/箱| 预估毛利：35.00%');
     expect(text('goods-arrival')).toBe('生产日期+90天内');
     expect(screen.getByText('24袋/箱')).toBeTruthy();
     expect(screen.getByTestId('goods-detail-image-0')).toBeTruthy();
@@ -126,7 +127,7 @@ describe('GoodsDetail', () => {
     await server.received(1);
     await sleep(30);
     expect(screen.queryByTestId('carousel')).toBeNull();
-    expect(text('goods-price')).toBe('¥0.00/');
+    expect(text('goods-price')).toBe('¥0/');
     expect(text('goods-arrival')).toBe('生产日期+25天内');
     expect(screen.queryByTestId('goods-retail')).toBeNull();
   });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AutoHeightImage } from '../../components/kit/AutoHeightImage';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
@@ -10,15 +11,17 @@ import { SafeAreaViewPlus } from '../../components/kit/SafeAreaViewPlus';
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';
+import { app } from '../../core/app';
 import { baseUrl as defaultBaseUrl } from '../../core/httpClient';
 import type { ProductRecord } from '../../core/productApi';
 import { useStores } from '../../core/StoreContext';
+import { useRouteInsets } from '../../navigation/routeInsets';
 import { userApi as defaultUserApi, type UserApi } from '../../core/userApi';
 import { album as defaultAlbum, type AlbumSdk } from '../../platform/album';
 import { callAccountManager } from '../../platform/phone/callAccountManager';
 import { phone as defaultPhone, type PhoneSdk } from '../../platform/phone';
 import { DetailCarousel } from './DetailCarousel';
-import { applyDetail, arrivalWindow, detailBadge, emptyProduct, priceBlock } from './detailRules';
+import { applyDetail, arrivalWindow, bottomRoom, detailBadge, emptyProduct, priceBlock } from './detailRules';
 import { savePicture } from './savePicture';
 
 const CART_ICON = require('../../images/goods/icon_cart.png');
@@ -98,6 +101,9 @@ function GoodsDetailView({ navigation, route, services }: GoodsDetailProps) {
   const productCode = product.product_code || code || '';
   const followed = userStore.isLogin && cartStore.favorite(productCode);
   const badge = detailBadge(cartStore.total_count);
+  const deviceInsets = useSafeAreaInsets();
+  const declared = useRouteInsets();
+  const room = bottomRoom(declared.bottom, deviceInsets.bottom, app.hasNotch);
 
   const save = (url: string) => {
     void savePicture(url, { album, alive: () => mounted.current });
@@ -127,7 +133,8 @@ function GoodsDetailView({ navigation, route, services }: GoodsDetailProps) {
 
   return (
     <View testID="screen-GoodsDetail" style={styles.body}>
-      <SafeAreaViewPlus topInset={false} bottomInset>
+      {/* The bottom strip is drawn below, as high as the route and the device ask. */}
+      <SafeAreaViewPlus topInset={false}>
         <ScrollView testID="goods-scroll" contentContainerStyle={styles.page}>
           {slides.length > 0 ? <DetailCarousel entries={slides} onSavePicture={save} /> : null}
 
@@ -146,16 +153,19 @@ function GoodsDetailView({ navigation, route, services }: GoodsDetailProps) {
               ¥<Text style={styles.price}>{price.amount}</Text>
               {`/${unit}`}
               {price.origin !== null ? (
-                <Text testID="goods-origin-price" style={styles.origin}>
-                  {` ${price.origin}/${unit}`}
-                </Text>
+                <>
+                  {' '}
+                  <Text testID="goods-origin-price" style={styles.origin}>
+                    {`${price.origin}/${unit}`}
+                  </Text>
+                </>
               ) : null}
               {price.note !== null ? `(${price.note})` : null}
             </Text>
             {price.retail !== null ? (
               <Text testID="goods-retail" style={styles.retail}>
                 {`建议零售价：${price.retail}/${unit}`}
-                {price.margin !== null ? ` | 预估毛利：${price.margin}%` : null}
+                {price.margin !== null ? `| 预估毛利：${price.margin}%` : null}
               </Text>
             ) : null}
           </View>
@@ -225,7 +235,7 @@ function GoodsDetailView({ navigation, route, services }: GoodsDetailProps) {
           </View>
         </ScrollView>
 
-        <View style={styles.bar} testID="goods-bar">
+        <View style={[styles.bar, { bottom: room }]} testID="goods-bar">
           <ButtonWithoutFeedback
             testID="goods-manager"
             onPress={() => void callAccountManager(userStore.shop, dialer)}
@@ -271,6 +281,7 @@ function GoodsDetailView({ navigation, route, services }: GoodsDetailProps) {
             </View>
           </ButtonWithoutFeedback>
         </View>
+        {room > 0 ? <View testID="goods-bottom-strip" style={[styles.strip, { height: room }]} /> : null}
       </SafeAreaViewPlus>
     </View>
   );
@@ -310,7 +321,6 @@ const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     left: 0,
-    bottom: 0,
     width: scale(375),
     flexDirection: 'row',
     alignItems: 'stretch',
@@ -346,4 +356,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.GREEN,
   },
   addText: { fontSize: 15, color: '#fff' },
+  strip: { backgroundColor: '#f8f8f8' },
 });

@@ -1,6 +1,7 @@
 import {
   applyDetail,
   arrivalWindow,
+  bottomRoom,
   detailBadge,
   emptyProduct,
   marginText,
@@ -60,34 +61,53 @@ describe('priceBlock', () => {
       'a signed-in merchant: every part',
       { product_amount: 62.4, product_origin_amount: 68, product_retail_amount: 96, price_msg: '' },
       true,
-      { amount: '62.40', unit: '箱', origin: '68.00', note: null, retail: '96.00', margin: '35.00' },
+      { amount: '62.4', unit: '箱', origin: '68', note: null, retail: '96', margin: '35.00' },
     ],
     [
       'a visitor: the note, no retail line',
       { product_amount: 62.4, product_origin_amount: 68, product_retail_amount: 96, price_msg: '登录后可见' },
       false,
-      { amount: '62.40', unit: '箱', origin: '68.00', note: '登录后可见', retail: null, margin: null },
+      { amount: '62.4', unit: '箱', origin: '68', note: '登录后可见', retail: null, margin: null },
     ],
     [
       'origin equal to the price, retail equal to the price',
       { product_amount: '45', product_origin_amount: 45, product_retail_amount: '45.00' },
       true,
-      { amount: '45.00', unit: '箱', origin: null, note: null, retail: '45.00', margin: null },
+      { amount: '45', unit: '箱', origin: null, note: null, retail: '45.00', margin: null },
     ],
     [
       'no retail price',
       { product_amount: 45, product_origin_amount: 45, product_retail_amount: 0 },
       true,
-      { amount: '45.00', unit: '箱', origin: null, note: null, retail: null, margin: null },
+      { amount: '45', unit: '箱', origin: null, note: null, retail: null, margin: null },
+    ],
+    [
+      'text with two decimals stays as sent',
+      { product_amount: '62.40', product_origin_amount: '68.00', product_retail_amount: '96.00' },
+      true,
+      { amount: '62.40', unit: '箱', origin: '68.00', note: null, retail: '96.00', margin: '35.00' },
     ],
     [
       'before the answer',
       {},
       true,
-      { amount: '0.00', unit: '箱', origin: null, note: null, retail: null, margin: null },
+      { amount: '0', unit: '箱', origin: null, note: null, retail: null, margin: null },
     ],
   ])('%s', (_name, fields, signedIn, block) => {
     expect(priceBlock(product(fields), signedIn)).toEqual(block);
+  });
+});
+
+describe('bottomRoom', () => {
+  it.each([
+    ['a notched phone whose system reports the indicator', 30, 34, true, 34],
+    ['a notched phone whose system reports nothing', 30, 0, true, 30],
+    ['a gesture bar thinner than the declared room', 30, 24, false, 30],
+    ['a phone without a bottom safe area', 30, 0, false, 0],
+    ['a route that declares nothing', undefined, 34, true, 34],
+    ['a declared room that is no number', 'x', 0, true, 0],
+  ])('%s: %p declared, %p reported, notch %p gives %p', (_name, declared, device, notched, room) => {
+    expect(bottomRoom(declared, device, notched)).toBe(room);
   });
 });
 

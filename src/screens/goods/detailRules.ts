@@ -1,4 +1,4 @@
-import { fenText, toFen } from '../../core/money';
+import { fenText, sentAmount, toFen } from '../../core/money';
 import type { ProductRecord } from '../../core/productApi';
 
 /** The product before its detail has come. */
@@ -103,23 +103,34 @@ export interface PriceBlock {
   margin: string | null;
 }
 
-/** What the price block shows. */
+/** What the price block shows: prices as the server sent them, compared in fen. */
 export function priceBlock(product: ProductRecord, signedIn: boolean): PriceBlock {
   const amount = toFen(product.product_amount);
   const origin = toFen(product.product_origin_amount);
   const retail = toFen(product.product_retail_amount);
   const showRetail = signedIn && retail > 0;
   return {
-    amount: fenText(amount),
+    amount: sentAmount(product.product_amount) || '0',
     unit: product.product_spec?.unit ?? '',
-    origin: origin !== amount ? fenText(origin) : null,
+    origin: origin !== amount ? sentAmount(product.product_origin_amount) || '0' : null,
     note: product.price_msg ? String(product.price_msg) : null,
-    retail: showRetail ? fenText(retail) : null,
+    retail: showRetail ? sentAmount(product.product_retail_amount) : null,
     margin:
       showRetail && retail !== amount
         ? marginText(product.product_retail_amount, product.product_amount)
         : null,
   };
+}
+
+/**
+ * The room under the fixed bar: on a phone with a bottom safe area (a notch, or insets the system
+ * reports) the larger of the route's declared inset and the device's own; none elsewhere.
+ */
+export function bottomRoom(declared: unknown, device: number, notched: boolean): number {
+  const system = Number.isFinite(device) && device > 0 ? device : 0;
+  if (!notched && system === 0) return 0;
+  const asked = typeof declared === 'number' && Number.isFinite(declared) && declared > 0 ? declared : 0;
+  return Math.max(asked, system);
 }
 
 /** The cart badge: the count, or "99+" (a wider badge) from 100 on; null for an empty cart. */

@@ -44,7 +44,7 @@ describe('savePicture', () => {
     const saved = yes.run();
     await flush();
     expect(yes.alerts).toEqual([
-      expect.objectContaining({ title: '提醒', message: '是否要保存图片？', buttons: ['否', '是'] }),
+      expect.objectContaining({ title: '提醒', message: '是否要保存图片？', buttons: ['是', '否'] }),
     ]);
     yes.alerts[0].press('是');
     await expect(saved).resolves.toBe(true);

@@ -51,8 +51,8 @@ export async function savePicture(url: string, deps: SavePictureDeps): Promise<b
 
   const confirmed = await new Promise<boolean>((resolve) => {
     alert('提醒', '是否要保存图片？', [
-      { text: '否', style: 'cancel', onPress: () => resolve(false) },
       { text: '是', onPress: () => resolve(true) },
+      { text: '否', style: 'cancel', onPress: () => resolve(false) },
     ]);
   });
   if (!confirmed || !alive()) return false;

@@ -61,6 +61,13 @@ describe('GetCoupon: the checks of a press, in order', () => {
       { level: 3, point: 500 },
       '本券每月限兑1张, 您已超过限定，无法兑换。',
     ],
+    [
+      'refused in text',
+      { can_exchange: '0' },
+      { level: 3, point: 500 },
+      '本券每月限兑1张, 您已超过限定，无法兑换。',
+    ],
+    ['allowed as a number', { can_exchange: 1 }, { level: 3, point: 500 }, null],
   ])('%s', async (_n, fields, user, alert) => {
     await open([offer(fields)], user);
     press(0);

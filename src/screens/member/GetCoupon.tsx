@@ -8,6 +8,7 @@ import { theme } from '../../components/kit/theme';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { PayButton, type PayButtonServices } from '../../components/pay/PayButton';
 import { showAlert } from '../../core/alert';
+import { isSet } from '../../core/flags';
 import type { OrderData } from '../../core/payService';
 import { useStores } from '../../core/StoreContext';
 import { pointsOf } from './walletRules';
@@ -203,7 +204,7 @@ export function GetCoupon({ navigation, services }: WalletScreenProps) {
       showAlert(`您的积分不足${price}分，无法兑换。`);
       return;
     }
-    if (offer.can_exchange) {
+    if (isSet(offer.can_exchange)) {
       setOpen(offer);
       setShown(true);
       return;

@@ -142,6 +142,7 @@ describe('InviteForm', () => {
   it.each([
     ['with a licence', reviewed, true],
     ['without a licence', { ...reviewed, license_img: '' }, false],
+    ['with its state as text', { ...reviewed, status: '1' }, true],
   ])('a reviewed application %s is read only', async (_name, item, licence) => {
     const { show, picker } = await managerSetup(server.url);
     await show(InviteForm, { item });

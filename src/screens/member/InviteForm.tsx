@@ -6,6 +6,7 @@ import { useLater } from '../../components/kit/useLater';
 import { theme } from '../../components/kit/theme';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { DEFAULT_PHOTO_OPTION, PhotoPicker, type PhotoRecord } from '../../components/pickers/PhotoPicker';
+import { flagIs } from '../../core/flags';
 import { toast } from '../../core/toast';
 import { isSamplePicture, msgOr, type ShopApplicationRecord } from './managerRules';
 import { managerScreen, managerServices, type ManagerScreenProps } from './managerTools';
@@ -28,7 +29,7 @@ function InviteFormBody({
 }: ManagerScreenProps<{ item?: ShopApplicationRecord }>) {
   const [s] = React.useState(() => managerServices(services));
   const [item] = React.useState(() => route?.params?.item ?? ({} as Partial<ShopApplicationRecord>));
-  const reviewed = item.status === 1;
+  const reviewed = flagIs(item.status, 1);
   const [shopName, setShopName] = React.useState(() => String(item.shop_name ?? ''));
   const [address, setAddress] = React.useState(() => String(item.address ?? ''));
   const [pictures, setPictures] = React.useState<Record<Photo, string>>(() =>

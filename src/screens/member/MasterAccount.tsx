@@ -7,6 +7,7 @@ import { TagButton } from '../../components/kit/TagButton';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';
 import { showAlert } from '../../core/alert';
+import { isSet } from '../../core/flags';
 import type { ApiResponse } from '../../core/httpClient';
 import { useStores } from '../../core/StoreContext';
 import { familyPictures, VipLogo } from './familyCards';
@@ -309,7 +310,7 @@ export function MasterAccount({ navigation, services }: FamilyScreenProps) {
         ) : null}
       </View>
       {buyable > 0 ? (
-        user.is_staff ? (
+        isSet(user.is_staff) ? (
           <View testID="master-staff" style={[styles.buy, styles.buyGrey]}>
             <TextPlus style={styles.buyText}>员工卡不可购买亲友号</TextPlus>
           </View>

@@ -12,7 +12,7 @@ const alerts = setupRecordedAlerts();
 
 const THEMES = [
   { id: 1, title: '恭喜发财', show_img: '/a.png', content: '恭喜发财，大吉大利', extra: 'kept' },
-  { id: 2, title: '生意兴隆', show_img: '/b.png', content: '生意兴隆' },
+  { id: 2, title: '生意兴隆', show_img: 'https://cdn.test/b.png', content: '生意兴隆' },
 ];
 const STORED = [{ id: 9, title: '旧主题', show_img: '/c.png', content: '旧的祝福' }];
 
@@ -36,6 +36,9 @@ describe('RedPacket', () => {
     expect(wish()).toBe('祝福语: 恭喜发财，大吉大利');
     expect(JSON.parse(kv.data.get(THEMES_KEY)!)).toEqual(THEMES);
     expect(screen.getByTestId('red-packet-name').props.value).toBe('好味零食铺');
+    // A path is under the image store; a whole address is taken as it is.
+    const picture = (i: number) => screen.getByTestId(`red-packet-theme-${i}-picture`).props.source.uri;
+    expect([picture(0), picture(1)]).toEqual([`${server.url}/a.png`, 'https://cdn.test/b.png']);
   });
 
   it.each([

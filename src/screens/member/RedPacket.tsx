@@ -10,7 +10,7 @@ import { showAlert } from '../../core/alert';
 import { toFen } from '../../core/money';
 import type { RedPacketThemeRecord } from '../../core/redPacketApi';
 import { useStores } from '../../core/StoreContext';
-import { filterAmount, sendCheck, shownValue, type RedPacketAmount } from './walletRules';
+import { filterAmount, pictureAddress, sendCheck, shownValue, type RedPacketAmount } from './walletRules';
 import { walletServices, type WalletScreenProps } from './walletServices';
 
 export const THEMES_KEY = 'redpacket_themes';
@@ -189,7 +189,8 @@ function RedPacketScreen({ navigation, services }: WalletScreenProps) {
                 >
                   <View style={[styles.tile, chosen ? styles.tileOn : null]}>
                     <Image
-                      source={{ uri: s.imageBaseUrl + String(theme.show_img ?? '') }}
+                      testID={`red-packet-theme-${i}-picture`}
+                      source={{ uri: pictureAddress(s.imageBaseUrl, theme.show_img) }}
                       style={styles.tileImage}
                       resizeMode="contain"
                     />

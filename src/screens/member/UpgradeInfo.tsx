@@ -11,6 +11,7 @@ import { PayMethodRow } from '../../components/pay/PayMethodRow';
 import type { CouponRecord } from '../../core/couponRecord';
 import { fenText, toFen } from '../../core/money';
 import type { OrderData } from '../../core/payService';
+import { writeQuietly } from '../../core/storage';
 import { useStores } from '../../core/StoreContext';
 import {
   chooseUpgradeCoupon,
@@ -42,10 +43,16 @@ export function UpgradeInfo({ navigation, route, services }: FamilyScreenProps<{
   React.useEffect(() => {
     let open = true;
     void (async () => {
-      if ((await s.kv.getItem('firstVisit')) === null) {
-        await s.kv.setItem('firstVisit', '1');
-        if (open) navigation.replace?.('WebScreen', { title: INTRO.title, url: s.baseUrl + INTRO.path });
+      // A store that cannot be read or written counts as a first visit: the intro shows, nothing throws.
+      let seen: string | null = null;
+      try {
+        seen = await s.kv.getItem('firstVisit');
+      } catch {
+        seen = null;
       }
+      if (seen !== null) return;
+      writeQuietly(() => s.kv.setItem('firstVisit', '1'));
+      if (open) navigation.replace?.('WebScreen', { title: INTRO.title, url: s.baseUrl + INTRO.path });
     })();
     void (async () => {
       const answer = await s.productApi.getProductByCodes({

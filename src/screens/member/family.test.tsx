@@ -238,6 +238,8 @@ describe('MasterAccount actions', () => {
   it.each([
     [{ is_staff: 1 }, 'master-staff'],
     [{ is_staff: 0 }, 'master-buy'],
+    [{ is_staff: '1' }, 'master-staff'],
+    [{ is_staff: '0' }, 'master-buy'],
     [{}, 'master-buy'],
   ])('a user %j sees %s', async (fields, id) => {
     routeReplies(server, { '/api/user/related_accounts': { body: { ...ANSWER, rest_buy_num: 2 } } });
@@ -330,6 +332,23 @@ describe('UpgradeInfo', () => {
     expect(screen.getByTestId('upgrade-due')).toHaveTextContent('328.00元');
     expect(screen.queryByTestId('upgrade-coupon')).toBeNull();
     expect(server.requests.map((r) => r.path)).toEqual(['/api/product/filter']);
+  });
+
+  it.each([
+    ['cannot be read', 'getItem'],
+    ['cannot be written', 'setItem'],
+  ] as const)('a store that %s still gives way to the intro, and nothing throws', async (_n, broken) => {
+    routeReplies(server, { '/api/product/filter': { body: PRICES } });
+    const { show, kv, navigation } = await walletSetup(server.url);
+    const replace = jest.fn();
+    (navigation as unknown as { replace: jest.Mock }).replace = replace;
+    jest.spyOn(kv, broken).mockRejectedValue(new Error('storage is full'));
+    await show(UpgradeInfo);
+    await afterRequests(server, 1);
+    expect(replace).toHaveBeenCalledWith('WebScreen', {
+      title: 'Lumo会员',
+      url: `${server.url}/article/page?id=30`,
+    });
   });
 
   it('the first open on a device gives way to the intro page and remembers it', async () => {

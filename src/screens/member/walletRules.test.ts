@@ -1,4 +1,4 @@
-import { filterAmount, leadingFen, pointsCash, sendCheck, shownValue } from './walletRules';
+import { filterAmount, leadingFen, pictureAddress, pointsCash, sendCheck, shownValue } from './walletRules';
 
 const BALANCE = 35650; // 356.50
 
@@ -85,5 +85,17 @@ describe('points and values on screen', () => {
     ['', '0'],
   ])('the balance %p shows as %p', (value, shown) => {
     expect(shownValue(value)).toBe(shown);
+  });
+});
+
+describe('theme pictures', () => {
+  it.each([
+    ['/uploads/themes/a.png', 'http://img.test/uploads/themes/a.png'],
+    ['https://cdn.test/themes/a.png', 'https://cdn.test/themes/a.png'],
+    ['HTTP://cdn.test/a.png', 'HTTP://cdn.test/a.png'],
+    ['javascript:alert(1)', 'http://img.testjavascript:alert(1)'],
+    [undefined, 'http://img.test'],
+  ])('%p loads from %p', (value, address) => {
+    expect(pictureAddress('http://img.test', value)).toBe(address);
   });
 });

@@ -70,3 +70,9 @@ export function sendCheck(amount: RedPacketAmount, mobile: string, ownMobile: un
   if (!MOBILE_RULE.test(mobile)) return '请输入正确格式的手机号';
   return null;
 }
+
+/** A picture of the server: a whole web address as it is; a path under the image store. */
+export function pictureAddress(imageBaseUrl: string, value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return /^https?:\/\//i.test(text) ? text : imageBaseUrl + text;
+}

@@ -26,7 +26,7 @@ describe('LogisticsInfo', () => {
     render(<LogisticsInfo route={{ params: { express: TRACK } }} services={{ express }} />);
     await settle();
     expect(express).not.toHaveBeenCalled();
-    expect(text('logistics-company')).toEqual(['快递公司 ', '顺丰速运']);
+    expect(text('logistics-company')).toBe('快递公司顺丰速运');
     expect(screen.getAllByTestId(/^logistics-entry-/)).toHaveLength(2);
   });
 
@@ -35,10 +35,10 @@ describe('LogisticsInfo', () => {
     const express = jest.fn(() => new Promise<ApiResponse>((resolve) => (answer = resolve)));
     render(<LogisticsInfo route={{ params: { orderId: 3106 } }} services={{ express }} />);
     expect(express).toHaveBeenCalledWith(3106);
-    expect(text('logistics-number')).toEqual(['快递单号 ', '']);
+    expect(text('logistics-number')).toBe('快递单号');
     expect(screen.queryAllByTestId(/^logistics-entry-/)).toHaveLength(0);
     await act(async () => answer({ code: 0, result: TRACK }));
-    expect(text('logistics-number')).toEqual(['快递单号 ', 'SF1234567890123']);
+    expect(text('logistics-number')).toBe('快递单号SF1234567890123');
   });
 
   it.each([
@@ -49,16 +49,20 @@ describe('LogisticsInfo', () => {
     render(<LogisticsInfo route={{ params: { orderId: 1 } }} services={{ express: async () => failure }} />);
     await settle();
     expect(toastState.current?.message).toBe(toastText);
-    expect(text('logistics-company')).toEqual(['快递公司 ', '']);
+    expect(text('logistics-company')).toBe('快递公司');
   });
 
-  it('"复制单号" puts exactly the waybill number on the clipboard', async () => {
+  it.each<[string, object, string[], string | undefined]>([
+    ['a waybill', TRACK, ['SF1234567890123'], '复制成功'],
+    ['no record yet', {}, [], undefined],
+    ['an empty waybill', { ...TRACK, number: '' }, [], undefined],
+  ])('"复制单号" with %s: what is copied and said', async (_name, express, copies, toastText) => {
     const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    render(<LogisticsInfo route={{ params: { express: TRACK } }} />);
+    render(<LogisticsInfo route={{ params: { express } }} />);
     fireEvent.press(screen.getByText('复制单号'));
     await settle();
-    expect(copied).toHaveBeenCalledWith('SF1234567890123');
-    expect(toastState.current?.message).toBe('复制成功');
+    expect(copied.mock.calls).toEqual(copies.map((c) => [c]));
+    expect(toastState.current?.message).toBe(toastText);
     copied.mockRestore();
   });
 });

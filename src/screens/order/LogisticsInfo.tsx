@@ -68,16 +68,20 @@ export function LogisticsInfo({ route, services }: LogisticsInfoProps) {
         <View style={styles.head}>
           <View style={styles.headMain}>
             <TextPlus testID="logistics-company" style={styles.label}>
-              快递公司 {shown(express.type)}
+              {`快递公司${shown(express.type)}`}
             </TextPlus>
             <TextPlus testID="logistics-number" style={[styles.label, styles.number]}>
-              快递单号 {shown(express.number)}
+              {`快递单号${shown(express.number)}`}
             </TextPlus>
           </View>
           <ButtonWithOpacity
             testID="logistics-copy"
             style={styles.copy}
-            onPress={() => void copyOrderNo(shown(express.number))}
+            onPress={() => {
+              // Without a waybill there is nothing to copy, and no success to tell.
+              const waybill = shown(express.number).trim();
+              if (waybill !== '') void copyOrderNo(waybill);
+            }}
           >
             <TextPlus style={styles.copyText}>复制单号</TextPlus>
           </ButtonWithOpacity>

@@ -76,6 +76,8 @@ describe('OrderDetail', () => {
     expect(text('checkout-count')).toBe('共2箱');
     expect(text('checkout-pay')).toBe('¥125.90');
     expect(screen.getByText('零食VX1001')).toBeTruthy();
+    // An order screen: the line's price with two decimals (12.5 as sent).
+    expect(text('checkout-price-VX1001')).toBe('¥12.50');
     expect(screen.queryByText('零食VX1005')).toBeNull();
     expect(text('checkout-balance')).toBe('余额(¥356.5) ');
   });

@@ -414,7 +414,12 @@ function GoodsRow({ line }: { line: CartLine }) {
         <TextPlus style={styles.text} numberOfLines={2}>
           {String(line.product_name ?? '')}
         </TextPlus>
-        <TextPlus style={[styles.text, styles.red]}>{`¥${String(line.product_amount ?? '')}`}</TextPlus>
+        <TextPlus
+          testID={`checkout-price-${String(line.product_code ?? '')}`}
+          style={[styles.text, styles.red]}
+        >
+          {`¥${yuanText(line.product_amount)}`}
+        </TextPlus>
       </View>
       <TextPlus style={styles.light}>{`x${String(line.count ?? '')}`}</TextPlus>
     </View>

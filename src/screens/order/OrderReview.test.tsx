@@ -82,6 +82,22 @@ describe('OrderReview', () => {
     expect(screen.getByText('¥0.00')).toBeTruthy();
   });
 
+  it.each<[string, ApiResponse]>([
+    ['a loaded detail', { code: 0, data: { ...REVIEW, id: 3108, order_no: 'VX3108' } }],
+    ['a detail that failed to load', { code: 1 }],
+  ])('"再来一单" on %s sends the order\'s id, then opens the cart', async (_name, detail) => {
+    const buyAgain = jest.fn(async () => ({ code: 0 }) as ApiResponse);
+    const { navigation } = show(
+      { get_order_review: async () => detail, buyAgain },
+      { ...LISTED, id: 3108, order_no: 'VX3108', need_express: 0 },
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('review-again'));
+    await settle();
+    expect(buyAgain.mock.calls).toEqual([[{ order_id: 3108 }]]);
+    expect(navigation.navigate).toHaveBeenCalledWith('ShoppingCart');
+  });
+
   it('accept marks the shown order received and tells the list', async () => {
     const receipted = jest.fn(async () => ({ code: 0, msg: '确认收货成功' }) as ApiResponse);
     const { callBack } = show({ receipted });

@@ -177,7 +177,10 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
 
   const buyAgain = () =>
     void once('again', async () => {
-      const answer = await svc.buyAgain({ order_id: order.id });
+      // A detail that failed to load still knows the order by the list's record.
+      const order_id = order.id ?? listed?.id;
+      if (order_id === undefined || order_id === null) return;
+      const answer = await svc.buyAgain({ order_id });
       if (!open.current) return;
       if (answer?.code === 0) navigation.navigate('ShoppingCart');
       else {

@@ -69,6 +69,24 @@ describe('RefundList', () => {
     expect(LINES[0].refund_num).toBeUndefined();
   });
 
+  it('a quantity with a point keeps its text while typed and settles on its whole pieces', async () => {
+    const { onSelectRefundProducts, tryLeave } = show({ editMode: true, products: LINES });
+    const field = () => screen.getByTestId('refund-num-0');
+    for (const typed of ['3', '3.', '3.5']) fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe('3.5');
+    fireEvent(field(), 'blur');
+    expect(field().props.value).toBe('3');
+
+    // Left while a quantity is still being typed: it settles in the field first, and only then goes back.
+    fireEvent.changeText(field(), '4.5');
+    expect(tryLeave()).toBe(false);
+    expect(field().props.value).toBe('4');
+    expect(onSelectRefundProducts).not.toHaveBeenCalled();
+    expect(tryLeave()).toBe(true);
+    const [handed] = onSelectRefundProducts.mock.calls[0] as [RefundLine[]];
+    expect([handed[0].refund_num, handed[0].refund_amount]).toEqual(['4', '10.40']);
+  });
+
   it('edits copies of the lines it was given, and asks for none', async () => {
     const given = LINES.map((l) => ({ ...l }));
     const { getRefundProducts } = show({ editMode: true, products: given });

@@ -9,7 +9,14 @@ import { useBrowserBack } from '../../components/web/useBrowserBack';
 import type { ApiResponse } from '../../core/httpClient';
 import { shopApi } from '../../core/shopApi';
 import { toast } from '../../core/toast';
-import { linesProblem, maxPieces, packingOf, withQuantity, type RefundLine } from './refundRules';
+import {
+  linesProblem,
+  maxPieces,
+  packingOf,
+  settledLine,
+  withQuantity,
+  type RefundLine,
+} from './refundRules';
 
 /** The requests the screen sends; tests hand in their own. */
 export interface RefundListServices {
@@ -81,6 +88,14 @@ export function RefundList({ navigation, route, services }: RefundListProps) {
   React.useEffect(() => {
     if (!editMode) return undefined;
     return navigation.addListener('beforeRemove', (e) => {
+      // A quantity still being typed settles first, and the merchant sees it before anything goes back.
+      const settled = latest.current.map(settledLine);
+      if (settled.some((l, i) => l !== latest.current[i])) {
+        e.preventDefault();
+        latest.current = settled;
+        setLines(settled);
+        return;
+      }
       const problem = linesProblem(latest.current);
       if (problem) {
         e.preventDefault();
@@ -133,6 +148,7 @@ export function RefundList({ navigation, route, services }: RefundListProps) {
               keyboardType="number-pad"
               placeholder="0"
               onChangeText={(typed) => change(index, (l) => withQuantity(l, typed))}
+              onBlur={() => change(index, settledLine)}
             />
             <TextPlus style={styles.small}>{unit}</TextPlus>
           </View>

@@ -7,12 +7,15 @@ import {
   markedAmountText,
   maxPieces,
   packingOf,
-  quantityText,
+  settledLine,
+  settledQuantity,
+  typedQuantity,
   REASONS,
   refundBody,
   submitProblem,
   withQuantity,
   type RefundForm,
+  type RefundLine,
 } from './refundRules';
 
 describe('amount input', () => {
@@ -55,17 +58,26 @@ describe('return lines', () => {
     expect(packingOf(packing)).toEqual({ perBox, unit });
   });
 
+  // While editing the field keeps the text (capped); once editing ends it settles on whole pieces.
   it.each([
-    [{ packing_size: '24袋', count: 3 }, '100', '72'],
-    [{ packing_size: '24袋', count: 3 }, '72', '72'],
-    [{ packing_size: '24袋', count: 3 }, '007', '7'],
-    [{ packing_size: '24袋', count: 3 }, '3.5', '35'],
-    [{ packing_size: '24袋', count: 3 }, '-2', '2'],
-    [{ packing_size: '24袋', count: 3 }, '', ''],
-    [{ packing_size: '', count: 2 }, '5', '2'],
-    [{ packing_size: '24袋', count: 'x' }, '5', '0'],
-  ])('line %j: typed %p gives %p', (line, typed, quantity) => {
-    expect(quantityText(typed, maxPieces(line))).toBe(quantity);
+    [{ packing_size: '24袋', count: 3 }, '100', '72', '72'],
+    [{ packing_size: '24袋', count: 3 }, '72', '72', '72'],
+    [{ packing_size: '24袋', count: 3 }, '72.5', '72', '72'],
+    [{ packing_size: '24袋', count: 3 }, '007', '007', '7'],
+    [{ packing_size: '24袋', count: 3 }, '3', '3', '3'],
+    [{ packing_size: '24袋', count: 3 }, '3.', '3.', '3'],
+    [{ packing_size: '24袋', count: 3 }, '3.5', '3.5', '3'],
+    [{ packing_size: '24袋', count: 3 }, '.5', '.5', '0'],
+    [{ packing_size: '24袋', count: 3 }, '-2', '-2', ''],
+    [{ packing_size: '24袋', count: 3 }, '3x', '3x', ''],
+    [{ packing_size: '24袋', count: 3 }, '.', '.', ''],
+    [{ packing_size: '24袋', count: 3 }, '', '', ''],
+    [{ packing_size: '', count: 2 }, '5', '2', '2'],
+    [{ packing_size: '24袋', count: 'x' }, '5', '0', '0'],
+  ])('line %j: typed %p shows %p, then settles on %p', (line, typed, shown, settled) => {
+    const max = maxPieces(line);
+    expect(typedQuantity(typed, max)).toBe(shown);
+    expect(settledQuantity(shown, max)).toBe(settled);
   });
 
   it.each([
@@ -88,6 +100,29 @@ describe('return lines', () => {
       refund_amount: '1.26',
     });
     expect(line.is_refund).toBe(0);
+  });
+
+  it.each([
+    ['in one go', ['3.5']],
+    ['key by key', ['3', '3.', '3.5']],
+  ])('"3.5" typed %s is 3 pieces, never 35, and settles on 3', (_how, keys) => {
+    let line: RefundLine = { packing_size: '24袋', count: 3, used_amount: '62.40', is_refund: 0 };
+    for (const typed of keys) {
+      line = withQuantity(line, typed);
+      expect(line.refund_amount).toBe('7.80');
+    }
+    expect(line.refund_num).toBe('3.5');
+    expect(settledLine(line)).toMatchObject({ refund_num: '3', refund_amount: '7.80', is_refund: 1 });
+  });
+
+  it('"-2" settles on nothing, worth nothing; a settled or untouched line stays the same record', () => {
+    const minus = withQuantity({ packing_size: '24袋', count: 3, used_amount: '62.40' }, '-2');
+    expect(minus).toMatchObject({ refund_num: '-2', refund_amount: '0.00' });
+    expect(settledLine(minus)).toMatchObject({ refund_num: '', refund_amount: '0.00' });
+    const settled = { packing_size: '24袋', count: 3, refund_num: 6, refund_amount: '15.60' };
+    expect(settledLine(settled)).toBe(settled);
+    const untouched = { packing_size: '24袋', count: 3 };
+    expect(settledLine(untouched)).toBe(untouched);
   });
 
   it.each([

@@ -52,11 +52,27 @@ export function maxPieces(line: RefundLine): number {
   return packingOf(line.packing_size).perBox * wholeCount(line.count);
 }
 
-/** A typed quantity: its digits as a whole number, at most `max`; "" while nothing is typed. */
-export function quantityText(typed: string, max: number): string {
-  const digits = typed.replace(/\D/g, '');
-  if (digits === '') return '';
-  return String(Math.min(Number(digits), max));
+const QUANTITY = /^\s*(\d*)(?:\.(\d*))?\s*$/;
+
+/** The whole pieces a quantity text stands for, at most `max`; null when it is no non-negative number. */
+export function wholePieces(text: unknown, max: number): number | null {
+  const match = QUANTITY.exec(String(text ?? ''));
+  if (!match || (match[1] === '' && !match[2])) return null;
+  // The whole part only: "3.5" is 3 pieces, never 35.
+  return Math.min(Number(match[1] || '0'), max);
+}
+
+/** The field's text while a quantity is typed: as typed, or `max` once the typed number is above it. */
+export function typedQuantity(typed: string, max: number): string {
+  const match = QUANTITY.exec(typed);
+  if (match && Number(`${match[1] || '0'}.${match[2] || '0'}`) > max) return String(max);
+  return typed;
+}
+
+/** The quantity once editing ends: the whole pieces as text, or "" for what is no non-negative number. */
+export function settledQuantity(text: unknown, max: number): string {
+  const pieces = wholePieces(text, max);
+  return pieces === null ? '' : String(pieces);
 }
 
 /** The line's refund in fen: `used_amount` a box × pieces ÷ pieces a box, rounded half up. */
@@ -66,11 +82,22 @@ export function lineAmountFen(line: RefundLine, pieces: number): number {
   return Math.round((Math.max(0, toFen(line.used_amount)) * pieces) / perBox);
 }
 
-/** The line after a quantity was typed: the quantity capped, its amount, and marked for return. */
+/** The line after a quantity was typed: the text as typed (capped), the amount of its whole pieces, marked. */
 export function withQuantity(line: RefundLine, typed: string): RefundLine {
-  const refund_num = quantityText(typed, maxPieces(line));
-  const pieces = refund_num === '' ? 0 : Number(refund_num);
+  const max = maxPieces(line);
+  const refund_num = typedQuantity(typed, max);
+  const pieces = wholePieces(refund_num, max) ?? 0;
   return { ...line, refund_num, refund_amount: fenText(lineAmountFen(line, pieces)), is_refund: 1 };
+}
+
+/** The line once editing ends: its quantity settled on whole pieces; unchanged when already settled. */
+export function settledLine(line: RefundLine): RefundLine {
+  if (line.refund_num === undefined || line.refund_num === null) return line;
+  const max = maxPieces(line);
+  const refund_num = settledQuantity(line.refund_num, max);
+  if (refund_num === String(line.refund_num)) return line;
+  const pieces = refund_num === '' ? 0 : Number(refund_num);
+  return { ...line, refund_num, refund_amount: fenText(lineAmountFen(line, pieces)) };
 }
 
 export const isMarked = (line: RefundLine) => Number(line.is_refund) === 1;

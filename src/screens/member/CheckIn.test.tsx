@@ -38,7 +38,7 @@ const shown = () => (historyList().props.data as unknown[]).length;
 const footer = () => screen.queryByTestId('check-in-footer')?.props.children?.props?.children ?? null;
 const pages = () =>
   server.requests.filter((r) => r.path === '/auth/sign/list').map((r) => (r.body as { page: number }).page);
-const endReached = () => act(async () => historyList().props.onEndReached());
+const endReached = () => act(async () => fireEvent(historyList(), 'endReached'));
 
 describe('CheckIn history', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList } from 'react-native';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
+import { PagedList } from '../../components/lists/PagedList';
 import type { ApiResponse } from '../../core/httpClient';
 import type { OrderRecord } from '../../core/orderRecord';
 import { toastState } from '../../core/toast';
@@ -59,7 +59,7 @@ const shownIds = () =>
   screen
     .queryAllByTestId(/^order-card-/)
     .map((c) => Number(String(c.props.testID).replace('order-card-', '')));
-const endReached = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+const endReached = () => act(() => screen.UNSAFE_getByType(PagedList).props.onEndReached());
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('OrderList pages', () => {

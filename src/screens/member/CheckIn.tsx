@@ -57,8 +57,7 @@ function CheckInScreen({ services }: WalletScreenProps) {
       const info = answer.info as { duration?: unknown; signed?: unknown } | undefined;
       if (info && asked === signIns.current && mounted.current) {
         setDuration(pointsOf(info.duration));
-        // A sign-in seen to succeed stays signed, whatever a page says.
-        setSigned(asked > 0 || Boolean(Number(info.signed)));
+        setSigned(Boolean(Number(info.signed)));
       }
       return Array.isArray(answer.list) ? answer.list : [];
     },

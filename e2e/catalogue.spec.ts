@@ -349,15 +349,17 @@ test('a stacked screen that opens "Category" shows the tab, with the screens abo
   await expect(page.getByTestId('screen-SearchScreen')).toBeVisible();
 });
 
-test('135 rows of a long category scroll to their end without gaps, page after page', async ({
+test('140 rows of a long category scroll to their end without gaps, each page asked once', async ({
   page,
   request,
 }) => {
   await storeSignIn(page, request);
   // A category of nine full pages and a short one, served in place of the sandbox's.
+  const asked: number[] = [];
   await page.route('**/api/product/product_by_category', async (route) => {
     const body = JSON.parse(route.request().postData() ?? '{}') as { category: string; page: number };
     if (body.category !== 'puffed') return route.continue();
+    asked.push(body.page);
     const size = body.page <= 9 ? 15 : body.page === 10 ? 5 : 0;
     const data = Array.from({ length: size }, (_, i) => {
       const n = (body.page - 1) * 15 + i + 1;
@@ -400,6 +402,7 @@ test('135 rows of a long category scroll to their end without gaps, page after p
   }
   await expect(footer).toHaveText(FOOTER.noMore);
   await expect(page.getByTestId('product-LONG140')).toBeVisible();
+  expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
 });
 
 /** Sets a fault on the sandbox (after the sign-in, which resets it). */

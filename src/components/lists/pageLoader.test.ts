@@ -193,6 +193,15 @@ function server(lists: Record<string, number[]>, size = 3, options: PageLoaderOp
     drop: (...gone: number[]) => {
       lists[question] = lists[question].filter((id) => !gone.includes(id));
     },
+    /** The first `count` pages, each answered. */
+    load: async (count: number) => {
+      void loader.reload();
+      await settle(asks.length - 1, false);
+      for (let n = 1; n < count; n++) {
+        void loader.loadMore();
+        await settle(asks.length - 1, false);
+      }
+    },
     /** Asks pages at the end of the list until it ends. */
     toEnd: async () => {
       for (let turn = 0; turn < 20 && !loader.current.ended; turn++) {
@@ -210,8 +219,7 @@ describe('PageLoader, the faults a shop would see', () => {
     [
       'a new question whose first page fails keeps no row of the old one; the next end asks its page 1',
       async (s) => {
-        void s.loader.reload();
-        await s.answer();
+        await s.load(1);
         s.switchTo('seaweed');
         void s.loader.reload({ keep: true });
         expect(s.ids()).toEqual([1, 2, 3]);
@@ -244,10 +252,7 @@ describe('PageLoader, the faults a shop would see', () => {
     [
       'a row deleted and one moved out of the list: the next pages bring every other row once',
       async (s) => {
-        void s.loader.reload();
-        await s.answer();
-        void s.loader.loadMore();
-        await s.answer();
+        await s.load(2);
         s.drop(2, 5);
         s.loader.remove((r) => r.id === 2);
         // Cancelled in an unpaid tab: still shown, no longer in what the tab asks for.
@@ -259,10 +264,7 @@ describe('PageLoader, the faults a shop would see', () => {
     [
       'more rows deleted than a page holds: the next pages still bring every other row once',
       async (s) => {
-        void s.loader.reload();
-        await s.answer();
-        void s.loader.loadMore();
-        await s.answer();
+        await s.load(2);
         s.drop(1, 2, 4, 6);
         s.loader.remove((r) => [1, 2, 4, 6].includes(r.id));
         await s.toEnd();
@@ -272,8 +274,7 @@ describe('PageLoader, the faults a shop would see', () => {
     [
       'a row deleted while the next page is on its way: no row skipped, none twice',
       async (s) => {
-        void s.loader.reload();
-        await s.answer();
+        await s.load(1);
         void s.loader.loadMore();
         s.drop(2);
         s.loader.remove((r) => r.id === 2);
@@ -285,8 +286,7 @@ describe('PageLoader, the faults a shop would see', () => {
     [
       'every loaded row deleted while more pages exist: the next page is asked, and empty only once answered',
       async (s) => {
-        void s.loader.reload();
-        await s.answer();
+        await s.load(1);
         s.drop(1, 2, 3);
         s.loader.remove(() => true);
         expect(s.loader.current).toMatchObject({ items: [], empty: false, loadingMore: true });
@@ -301,8 +301,7 @@ describe('PageLoader, the faults a shop would see', () => {
     [
       'a pull while a page is on its way is ignored; a failed pull keeps the rows and starts again at page 1',
       async (s) => {
-        void s.loader.reload();
-        await s.answer();
+        await s.load(1);
         void s.loader.loadMore();
         expect(s.loader.pull()).toBeNull();
         await s.answer();
@@ -321,8 +320,7 @@ describe('PageLoader, the faults a shop would see', () => {
     [
       'a new question empties the list at once, and a late answer of the old one changes nothing',
       async (s) => {
-        void s.loader.reload();
-        await s.answer();
+        await s.load(1);
         void s.loader.loadMore();
         s.switchTo('seaweed');
         void s.loader.reload();
@@ -337,8 +335,7 @@ describe('PageLoader, the faults a shop would see', () => {
     [
       'a list emptied by a failed page: its end asks page 1 after a scroll, never by itself',
       async (s) => {
-        void s.loader.reload();
-        await s.answer();
+        await s.load(1);
         void s.loader.loadMore();
         await s.fail();
         expect(s.loader.current).toMatchObject({ items: [], page: 0, failed: true, empty: false });

@@ -349,15 +349,17 @@ test('a stacked screen that opens "Category" shows the tab, with the screens abo
   await expect(page.getByTestId('screen-SearchScreen')).toBeVisible();
 });
 
-test('135 rows of a long category scroll to their end without gaps, page after page', async ({
+test('140 rows of a long category scroll to their end without gaps, each page asked once', async ({
   page,
   request,
 }) => {
   await storeSignIn(page, request);
   // A category of nine full pages and a short one, served in place of the sandbox's.
+  const asked: number[] = [];
   await page.route('**/api/product/product_by_category', async (route) => {
     const body = JSON.parse(route.request().postData() ?? '{}') as { category: string; page: number };
     if (body.category !== 'puffed') return route.continue();
+    asked.push(body.page);
     const size = body.page <= 9 ? 15 : body.page === 10 ? 5 : 0;
     const data = Array.from({ length: size }, (_, i) => {
       const n = (body.page - 1) * 15 + i + 1;
@@ -400,4 +402,117 @@ test('135 rows of a long category scroll to their end without gaps, page after p
   }
   await expect(footer).toHaveText(FOOTER.noMore);
   await expect(page.getByTestId('product-LONG140')).toBeVisible();
+  expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+});
+
+/** Sets a fault on the sandbox (after the sign-in, which resets it). */
+const fault = (request: Parameters<typeof logged>[0], body: object) =>
+  request.post('/__sandbox/fault', { data: body });
+
+/** Turns the mouse wheel over the list `testID`, as a user would over a list too short to scroll. */
+async function wheelOver(page: Page, testID: string, dy = 400) {
+  // The loading overlay takes every touch while it shows.
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+const pagesOf = async (request: Parameters<typeof logged>[0], path: string, field: string, value: string) =>
+  (await bodies(request, path)).filter((b) => b[field] === value).map((b) => b.page);
+
+test.describe('paged lists with failing pages', () => {
+  test('a search whose first page fails shows none of the search before; the next end asks its page 1', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, request);
+    await page.goto('/');
+    await page.getByTestId('header-search').click();
+    const input = page.getByTestId('search-input');
+    await input.fill('薯片');
+    await page.getByTestId('search-submit').click();
+    await expect(page.getByTestId('product-VX1021')).toBeVisible();
+
+    await fault(request, { path: '/api/product/filter', match: { keywords: '海苔' }, answer: { code: 1 } });
+    await input.fill('海苔');
+    // The keyboard's search key: "搜索" ignores a second press for 500 ms.
+    await input.press('Enter');
+    const rows = productRows(page, 'search-list');
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByTestId('search-footer')).toHaveText(FOOTER.loading);
+
+    await wheelOver(page, 'search-list');
+    await expect(page.getByTestId('product-VX1043')).toBeVisible();
+    await expect(rows).not.toHaveCount(0);
+    await expect(page.getByTestId('product-VX1021')).toHaveCount(0);
+    expect(await pagesOf(request, '/api/product/filter', 'keywords', '海苔')).toEqual([1, 1]);
+  });
+
+  test('Inventory: "我关注的" with a failing first page drops the bought rows; the next end asks it again', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, request);
+    await page.goto('/');
+    await page.getByTestId('tab-Inventory').click();
+    const rows = productRows(page, 'inventory-list');
+    await expect(rows).toHaveCount(15);
+
+    const byCategory = '/api/product/product_by_category';
+    await fault(request, { path: byCategory, match: { category: 'favorites' }, answer: { code: 1 } });
+    await page.getByTestId('inventory-tab-favorites').click();
+    await expect.poll(() => pagesOf(request, byCategory, 'category', 'favorites')).toEqual([1]);
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByTestId('inventory-footer')).toHaveText(FOOTER.loading);
+    await expect(page.getByText('清单为空')).toHaveCount(0);
+
+    await wheelOver(page, 'inventory-list');
+    await expect(rows).toHaveCount(2);
+    for (const code of ['VX1003', 'VX1008']) await expect(page.getByTestId(`product-${code}`)).toBeVisible();
+    expect(await pagesOf(request, byCategory, 'category', 'favorites')).toEqual([1, 1]);
+  });
+
+  test('a category whose first page fails is asked again when the list is scrolled, not before', async ({
+    page,
+    request,
+  }) => {
+    await storeSignIn(page, request);
+    await page.goto('/');
+    await page.getByTestId('tab-Category').click();
+    await expect(page.getByTestId('product-VX1004')).toBeVisible();
+
+    const byCategory = '/api/product/product_by_category';
+    await fault(request, { path: byCategory, match: { category: 'puffed' }, answer: { code: 1 } });
+    await page.getByTestId('category-puffed').click();
+    await expect.poll(() => pagesOf(request, byCategory, 'category', 'puffed')).toEqual([1]);
+    const rows = productRows(page, 'category-list');
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByTestId('category-footer')).toHaveText(FOOTER.loading);
+    // Never by itself.
+    await pageWait(page, 1000);
+    expect(await pagesOf(request, byCategory, 'category', 'puffed')).toEqual([1]);
+
+    await wheelOver(page, 'category-list');
+    await expect(page.getByTestId('product-VX1002')).toBeVisible();
+    await expect(rows).not.toHaveCount(0);
+    expect(await pagesOf(request, byCategory, 'category', 'puffed')).toEqual([1, 1]);
+  });
+
+  test('"膨化食品" asks page 2 only once the list is scrolled; the list stops 10 above the tab bar', async ({
+    page,
+    request,
+  }) => {
+    await puffedAs(page, request);
+    const byCategory = '/api/product/product_by_category';
+    await pageWait(page, 1000);
+    expect(await pagesOf(request, byCategory, 'category', 'puffed')).toEqual([1]);
+
+    const screen = (await page.getByTestId('screen-Category').boundingBox())!;
+    const list = (await page.getByTestId('category-list').boundingBox())!;
+    expect(screen.y + screen.height - (list.y + list.height)).toBeCloseTo(10, 0);
+
+    await wheelOver(page, 'category-list', 1500);
+    await expect.poll(() => pagesOf(request, byCategory, 'category', 'puffed')).toEqual([1, 2]);
+  });
 });

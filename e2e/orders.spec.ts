@@ -61,6 +61,14 @@ async function scrollToEnd(page: Page) {
   });
 }
 
+/** Scrolls the order list until its end line shows (a page may come in between). */
+async function toEndLine(page: Page) {
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(page.getByText('———— 没有更多了 ————')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
 /** The whole first and second page of "all" on screen. */
 async function bothPages(page: Page, request: APIRequestContext) {
   await expect(card(page, 3106)).toBeVisible();
@@ -217,10 +225,33 @@ test.describe('the order list', () => {
     await alertButton(page, '删除').click();
     await expect(toast(page)).toContainText('订单删除成功。');
     await expect(card(page, 3106)).toHaveCount(0);
-    await scrollToEnd(page);
-    await expect.poll(async () => (await requests(request, '/api/order')).length).toBe(2);
-    await expect(page.getByText('———— 没有更多了 ————')).toBeVisible();
+    await toEndLine(page);
+    // With 3106 gone, page 1 is asked again for the order that moved up into it, then page 2.
+    expect((await requests(request, '/api/order')).map((r) => r.body.page)).toEqual([1, 1, 2]);
     await expect(card(page, 3106)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(10);
+  });
+
+  test('cancelling and deleting the top card before scrolling: all ten other orders come, 3107 among them, once each', async ({
+    page,
+    request,
+  }) => {
+    await openOrders(page, request);
+    await expect(cards(page)).toHaveCount(6);
+    await page.getByTestId('order-action-3103-cancel').click();
+    await alertButton(page, '确认').click();
+    await expect(page.getByTestId('alert-title')).toHaveText('订单已取消');
+    await alertButton(page, '确定').click();
+    await page.getByTestId('order-action-3103-delete').click();
+    await alertButton(page, '删除').click();
+    await expect(toast(page)).toContainText('订单删除成功。');
+    await expect(card(page, 3103)).toHaveCount(0);
+
+    await toEndLine(page);
+    await expect(cards(page)).toHaveCount(10);
+    await expect(card(page, 3107)).toBeAttached();
+    const ids = await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+    expect(new Set(ids).size).toBe(10);
   });
 
   test('a failing list toasts its message, shows the empty view and asks nothing more until a tab switch', async ({

@@ -104,7 +104,8 @@ export const WebScreen = lazyScreen(
 export const SearchScreen = lazyScreen(
   'SearchScreen',
   () => import('../screens/discover/SearchScreen').then((m) => m.SearchScreen),
-  { headerShown: false },
+  // Held to the window, so the result list scrolls itself in a browser and pages at its own end.
+  { headerShown: false, cardStyle: { flex: 1, overflow: 'hidden' } },
 );
 export const MessageScreen = lazyScreen(
   'MessageScreen',

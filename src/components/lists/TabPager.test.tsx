@@ -6,13 +6,14 @@ import { TabPager } from './TabPager';
 
 const TABS = ['全部', '待付款', '待收货'];
 
-function Pager({ onChange }: { onChange: (i: number) => void }) {
+function Pager({ onChange, tapInView }: { onChange: (i: number) => void; tapInView?: boolean }) {
   const [index, setIndex] = React.useState(1);
   return (
     <TabPager
       testID="pager"
       tabs={TABS}
       index={index}
+      tapInView={tapInView}
       onChangeTab={(i) => {
         onChange(i);
         setIndex(i);
@@ -38,6 +39,19 @@ describe('TabPager', () => {
     expect(screen.getByText('page 2')).toBeTruthy();
     expect(screen.queryByText('page 1')).toBeNull();
     expect(screen.getByTestId('pager-tab-2').props['aria-selected']).toBe(true);
+  });
+
+  it('with tapInView, a tap on the title in view is a switch too; a swipe back to it is not', () => {
+    const onChange = jest.fn();
+    render(<Pager onChange={onChange} tapInView />);
+    fireEvent.press(screen.getByText('待付款'));
+    expect(onChange).toHaveBeenCalledWith(1);
+    fireEvent(screen.getByTestId('pager-pages'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 500 } },
+    });
+    const pages = screen.UNSAFE_getByProps({ pagingEnabled: true });
+    fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 
   it('a swipe that ends on another page switches to it', () => {

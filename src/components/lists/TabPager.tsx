@@ -31,6 +31,8 @@ export interface TabPagerProps {
   index: number;
   /** A tap on a title or a swipe to another page; not called for the tab already in view. */
   onChangeTab: (index: number) => void;
+  /** A tap on the title of the tab in view calls `onChangeTab` too (the list in view is not that tab's). */
+  tapInView?: boolean;
   /** The content of page `index`; only the page in view is drawn. */
   renderPage: (index: number) => React.ReactNode;
   colors?: Partial<TabPagerColors>;
@@ -49,7 +51,16 @@ const DEFAULT_COLORS: TabPagerColors = {
  * Tabs over pages: titles in a bar at the top switch on a tap, pages switch on a sideways swipe
  * where the platform has one (not in the browser), without animation.
  */
-export function TabPager({ tabs, index, onChangeTab, renderPage, colors, style, testID }: TabPagerProps) {
+export function TabPager({
+  tabs,
+  index,
+  onChangeTab,
+  tapInView = false,
+  renderPage,
+  colors,
+  style,
+  testID,
+}: TabPagerProps) {
   const c = { ...DEFAULT_COLORS, ...colors };
   const [width, setWidth] = React.useState(0);
   const scroller = React.useRef<ScrollView>(null);
@@ -59,8 +70,9 @@ export function TabPager({ tabs, index, onChangeTab, renderPage, colors, style, 
     if (swipes && width > 0) scroller.current?.scrollTo({ x: index * width, animated: false });
   }, [index, width, swipes]);
 
-  const choose = (next: number) => {
-    if (next !== index && next >= 0 && next < tabs.length) onChangeTab(next);
+  const choose = (next: number, tapped = false) => {
+    if (next < 0 || next >= tabs.length) return;
+    if (next !== index || (tapped && tapInView)) onChangeTab(next);
   };
 
   const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -78,7 +90,7 @@ export function TabPager({ tabs, index, onChangeTab, renderPage, colors, style, 
               key={title}
               testID={testID ? `${testID}-tab-${i}` : undefined}
               accessibilityRole="tab"
-              onPress={() => choose(i)}
+              onPress={() => choose(i, true)}
             >
               <View style={styles.tab} aria-selected={active}>
                 <TextPlus style={[styles.title, { color: active ? c.active : c.inactive }]}>{title}</TextPlus>

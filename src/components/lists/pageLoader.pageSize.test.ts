@@ -71,6 +71,8 @@ describe('PageLoader restore and clear', () => {
       loadingMore: true,
       ended: false,
       failed: false,
+      empty: false,
+      stale: false,
     };
     const pending = loader.reload();
     loader.restore(kept);

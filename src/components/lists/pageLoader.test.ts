@@ -1,4 +1,4 @@
-import { PageLoader, type PageState } from './pageLoader';
+import { PageLoader, type PageLoaderOptions, type PageState } from './pageLoader';
 
 interface Row {
   id: number;
@@ -159,5 +159,202 @@ describe('PageLoader', () => {
     await flush();
     expect(onChange).toHaveBeenCalledTimes(calls);
     expect(asked()).toEqual([1, 2]);
+  });
+});
+
+/**
+ * A server that pages its lists by position, answered by hand: each ask waits until the test
+ * answers it, and the answer is the page as the list stands then.
+ */
+function server(lists: Record<string, number[]>, size = 3, options: PageLoaderOptions<Row> = {}) {
+  let question = Object.keys(lists)[0];
+  const asks: { question: string; page: number; settle: (rows: Row[] | null) => void }[] = [];
+  const loader = new PageLoader<Row>(
+    (page) => new Promise((settle) => asks.push({ question, page, settle })),
+    () => undefined,
+    { keyOf: (r) => r.id, pageSize: size, ...options },
+  );
+  const settle = async (i: number, fail: boolean) => {
+    const ask = asks[i];
+    const from = (ask.page - 1) * size;
+    ask.settle(fail ? null : rows(...lists[ask.question].slice(from, from + size)));
+    await flush();
+  };
+  return {
+    loader,
+    ids: () => ids(loader.current),
+    asked: () => asks.map((a) => `${a.question}:${a.page}`),
+    /** The next question the screen asks about. */
+    switchTo: (next: string) => (question = next),
+    /** Answers the latest ask (or ask `i`) from the list as it stands now. */
+    answer: (i = asks.length - 1) => settle(i, false),
+    fail: (i = asks.length - 1) => settle(i, true),
+    /** Rows leave the server's list. */
+    drop: (...gone: number[]) => {
+      lists[question] = lists[question].filter((id) => !gone.includes(id));
+    },
+    /** The first `count` pages, each answered. */
+    load: async (count: number) => {
+      void loader.reload();
+      await settle(asks.length - 1, false);
+      for (let n = 1; n < count; n++) {
+        void loader.loadMore();
+        await settle(asks.length - 1, false);
+      }
+    },
+    /** Asks pages at the end of the list until it ends. */
+    toEnd: async () => {
+      for (let turn = 0; turn < 20 && !loader.current.ended; turn++) {
+        void loader.loadMore();
+        while (asks.length > 0 && loader.current.loadingMore) await settle(asks.length - 1, false);
+      }
+    },
+  };
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe('PageLoader, the faults a shop would see', () => {
+  it.each<[string, (s: ReturnType<typeof server>) => Promise<void>, PageLoaderOptions<Row>?]>([
+    [
+      'a new question whose first page fails keeps no row of the old one; the next end asks its page 1',
+      async (s) => {
+        await s.load(1);
+        s.switchTo('seaweed');
+        void s.loader.reload({ keep: true });
+        expect(s.ids()).toEqual([1, 2, 3]);
+        expect(s.loader.current).toMatchObject({ stale: true, page: 0 });
+        await s.fail();
+        expect(s.ids()).toEqual([]);
+        s.loader.userScrolled();
+        void s.loader.loadMore();
+        await s.answer();
+        expect(s.asked()).toEqual(['chips:1', 'seaweed:1', 'seaweed:1']);
+        expect(s.ids()).toEqual([11, 12, 13]);
+      },
+    ],
+    [
+      'a failed first page is asked again at the next end of list after a scroll, never by itself',
+      async (s) => {
+        void s.loader.reload();
+        await s.fail();
+        expect(s.loader.current).toMatchObject({ failed: true, page: 0, refreshing: false });
+        void s.loader.loadMore();
+        expect(s.asked()).toEqual(['chips:1']);
+        s.loader.userScrolled();
+        void s.loader.loadMore();
+        expect(s.loader.current.loadingMore).toBe(true);
+        await s.answer();
+        expect(s.asked()).toEqual(['chips:1', 'chips:1']);
+        expect(s.ids()).toEqual([1, 2, 3]);
+      },
+    ],
+    [
+      'a row deleted and one moved out of the list: the next pages bring every other row once',
+      async (s) => {
+        await s.load(2);
+        s.drop(2, 5);
+        s.loader.remove((r) => r.id === 2);
+        // Cancelled in an unpaid tab: still shown, no longer in what the tab asks for.
+        s.loader.leftList((r) => r.id === 5);
+        await s.toEnd();
+        expect(s.ids()).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10]);
+      },
+    ],
+    [
+      'more rows deleted than a page holds: the next pages still bring every other row once',
+      async (s) => {
+        await s.load(2);
+        s.drop(1, 2, 4, 6);
+        s.loader.remove((r) => [1, 2, 4, 6].includes(r.id));
+        await s.toEnd();
+        expect(s.ids()).toEqual([3, 5, 7, 8, 9, 10]);
+      },
+    ],
+    [
+      'a row deleted while the next page is on its way: no row skipped, none twice',
+      async (s) => {
+        await s.load(1);
+        void s.loader.loadMore();
+        s.drop(2);
+        s.loader.remove((r) => r.id === 2);
+        await s.answer(); // the server answered after the deletion: 4 moved up into page 1
+        await s.toEnd();
+        expect([...s.ids()].sort((a, b) => a - b)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10]);
+      },
+    ],
+    [
+      'every loaded row deleted while more pages exist: the next page is asked, and empty only once answered',
+      async (s) => {
+        await s.load(1);
+        s.drop(1, 2, 3);
+        s.loader.remove(() => true);
+        expect(s.loader.current).toMatchObject({ items: [], empty: false, loadingMore: true });
+        await s.answer();
+        expect(s.ids()).toEqual([4, 5, 6]);
+        await s.toEnd();
+        s.drop(...range(4, 10));
+        s.loader.remove(() => true);
+        expect(s.loader.current).toMatchObject({ items: [], ended: true, empty: true });
+      },
+    ],
+    [
+      'a pull while a page is on its way is ignored; a failed pull keeps the rows and starts again at page 1',
+      async (s) => {
+        await s.load(1);
+        void s.loader.loadMore();
+        expect(s.loader.pull()).toBeNull();
+        await s.answer();
+        expect(s.asked()).toEqual(['chips:1', 'chips:2']);
+        expect(s.loader.pull()).not.toBeNull();
+        expect(s.ids()).toEqual(range(1, 6));
+        await s.fail();
+        expect(s.ids()).toEqual(range(1, 6));
+        s.loader.userScrolled();
+        void s.loader.loadMore();
+        await s.answer();
+        expect(s.asked()).toEqual(['chips:1', 'chips:2', 'chips:1', 'chips:1']);
+        expect(s.ids()).toEqual([1, 2, 3]);
+      },
+    ],
+    [
+      'a new question empties the list at once, and a late answer of the old one changes nothing',
+      async (s) => {
+        await s.load(1);
+        void s.loader.loadMore();
+        s.switchTo('seaweed');
+        void s.loader.reload();
+        expect(s.loader.current).toMatchObject({ items: [], page: 0, refreshing: true, loadingMore: false });
+        await s.answer(1);
+        expect(s.ids()).toEqual([]);
+        await s.answer(2);
+        expect(s.ids()).toEqual([11, 12, 13]);
+        expect(s.loader.current.page).toBe(1);
+      },
+    ],
+    [
+      'a list emptied by a failed page: its end asks page 1 after a scroll, never by itself',
+      async (s) => {
+        await s.load(1);
+        void s.loader.loadMore();
+        await s.fail();
+        expect(s.loader.current).toMatchObject({ items: [], page: 0, failed: true, empty: false });
+        void s.loader.loadMore();
+        expect(s.asked()).toEqual(['chips:1', 'chips:2']);
+        // A pull shows nothing of the rows before while it is on its way.
+        expect(s.loader.pull()).not.toBeNull();
+        expect(s.ids()).toEqual([]);
+        await s.fail();
+        s.loader.userScrolled();
+        void s.loader.loadMore();
+        await s.answer();
+        expect(s.asked()).toEqual(['chips:1', 'chips:2', 'chips:1', 'chips:1']);
+        expect(s.ids()).toEqual([1, 2, 3]);
+      },
+      { emptyOnFailure: true },
+    ],
+  ])('%s', async (...[, run, options]) => {
+    // (Spread: a test function of three parameters would be taken to wait for a callback.)
+    await run(server({ chips: range(1, 10), seaweed: range(11, 16) }, 3, options));
   });
 });

@@ -90,7 +90,6 @@ export function Category({ navigation, productApi = defaultProductApi }: Categor
       toTop();
       return;
     }
-    loader.clear();
     void loader.reload().then(() => {
       if (aliveRef.current && loader.current.page === 1) toTop();
     });
@@ -156,12 +155,13 @@ export function Category({ navigation, productApi = defaultProductApi }: Categor
       void askCategories();
       return;
     }
-    if (list.refreshing || list.loadingMore) return;
+    pulling.current = true;
+    // Ignored while a page is on its way.
+    const done = loader.pull();
+    pulling.current = false;
+    if (!done) return;
     cache.current.delete(currentRef.current);
     setRefreshing(true);
-    pulling.current = true;
-    const done = loader.reload();
-    pulling.current = false;
     void done.then(() => {
       if (!aliveRef.current) return;
       if (loader.current.failed) setRefreshing(false);
@@ -174,8 +174,7 @@ export function Category({ navigation, productApi = defaultProductApi }: Categor
     void loader.loadMore();
   };
 
-  const noData = list.page > 0 && list.items.length === 0;
-  const footer = noData ? (
+  const footer = list.empty ? (
     <FooterText testID="category-footer" style={styles.noDataFooter}>
       {footerTexts.noProducts}
     </FooterText>

@@ -181,6 +181,41 @@ describe('Inventory deletes', () => {
     expect(toastState.current).toBe(shown);
   });
 
+  it('a row of the other page, shown until this page answers, cannot be deleted from here', async () => {
+    await show();
+    routeAnswers(server, { [BY_CATEGORY]: held.hold, [FOLLOW]: () => ({ body: { code: 0 } }) });
+    fireEvent.press(screen.getByTestId('inventory-tab-favorites'));
+    await arrive();
+    expect(rows()).toHaveLength(15);
+    fireEvent.press(screen.getByTestId('inventory-delete-bought-1-1'));
+    await arrive();
+    expect(alerts.shown).toHaveLength(0);
+    expect(sentTo(server, FOLLOW)).toHaveLength(0);
+    expect(sentTo(server, DELETE)).toHaveLength(0);
+    expect(rows()).toHaveLength(15);
+  });
+
+  it('deleting every row shown while more pages exist asks the next page; the list is empty only once answered', async () => {
+    await show({
+      [BY_CATEGORY]: answerPage({ bought: [15, 3], favorites: [15, 3] }),
+      [FOLLOW]: () => ({ body: { code: 0 } }),
+    });
+    fireEvent.press(screen.getByTestId('inventory-tab-favorites'));
+    await arrive();
+    routeAnswers(server, { [BY_CATEGORY]: held.hold, [FOLLOW]: () => ({ body: { code: 0 } }) });
+    for (let n = 1; n <= 15; n++) fireEvent.press(screen.getByTestId(`inventory-delete-favorites-1-${n}`));
+    await arrive();
+    expect(rows()).toEqual([]);
+    expect(screen.queryByText('清单为空')).toBeNull();
+    expect(footer()).toHaveTextContent('———— 加载中 ————');
+    // The server's list moved up: its page 1 now holds what page 2 held.
+    expect(asked().at(-1)).toEqual(['favorites', 1]);
+    held.release(0, { body: { code: 0, products: { data: products('favorites-2-', 3) } } });
+    await arrive();
+    expect(rows()).toEqual(['favorites-2-1', 'favorites-2-2', 'favorites-2-3']);
+    expect(footer()).toHaveTextContent('———— 没有更多了 ————');
+  });
+
   it('a followed row leaves at once, always as an unfollow, and stays out of later pages', async () => {
     const { cartStore } = await show({
       [BY_CATEGORY]: (r) =>

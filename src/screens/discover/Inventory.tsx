@@ -54,8 +54,6 @@ export function Inventory({
   const [pullShown, setPullShown] = React.useState(false);
   const aliasRef = React.useRef<Alias>('bought');
   const pulling = React.useRef(false);
-  // Rows deleted here stay out of later pages of the same list.
-  const deleted = React.useRef(new Set<string>());
   const deleting = React.useRef(new Set<string>());
   const flung = React.useRef(false);
   const { aliveRef, later } = useLater();
@@ -65,43 +63,32 @@ export function Inventory({
       const answer = await productApi.getProductsByCategory(aliasRef.current, page, pulling.current);
       if (answer.code !== 0) return null;
       const products = answer.products as { data?: unknown } | undefined;
-      const rows = Array.isArray(products?.data) ? (products.data as ProductRecord[]) : [];
-      return rows.filter((p) => !deleted.current.has(p.product_code));
+      return Array.isArray(products?.data) ? (products.data as ProductRecord[]) : [];
     },
     [productApi],
   );
   const list = usePagedList(fetchPage, { keyOf: (p) => p.product_code, pageSize: PAGE_SIZE });
   const { loader } = list;
 
-  /** Page 1 of the current list again; with `pull`, under the pull indicator. */
-  const reload = React.useCallback(
-    (pull: boolean) => {
-      deleted.current.clear();
-      if (pull) setPullShown(true);
-      pulling.current = pull;
-      const done = loader.reload();
-      pulling.current = false;
-      if (pull) void done.finally(() => aliveRef.current && setPullShown(false));
-    },
-    [loader, aliveRef],
-  );
-
   React.useEffect(() => {
-    later(FIRST_LOAD_MS, () => reload(false));
-  }, [later, reload]);
-
-  const busy = list.refreshing || list.loadingMore;
+    later(FIRST_LOAD_MS, () => void loader.reload());
+  }, [later, loader]);
 
   const choose = (next: Alias) => {
     aliasRef.current = next;
     setAlias(next);
-    // The rows of the other page stay until this one's first page arrives.
-    reload(false);
+    // The rows of the other page stay until this one's first page arrives, and go if it fails.
+    void loader.reload({ keep: true });
   };
 
+  /** Page 1 of the current list again under the pull indicator; nothing while a page is on its way. */
   const onRefresh = () => {
-    if (busy) return;
-    reload(true);
+    pulling.current = true;
+    const done = loader.pull();
+    pulling.current = false;
+    if (!done) return;
+    setPullShown(true);
+    void done.finally(() => aliveRef.current && setPullShown(false));
   };
 
   const onEnd = () => {
@@ -112,12 +99,12 @@ export function Inventory({
     });
   };
 
-  const remove = (code: string) => {
-    deleted.current.add(code);
-    loader.update(loader.current.items.filter((p) => p.product_code !== code));
-  };
+  // The product leaves the list for good; the next page is asked when no row is left.
+  const remove = (code: string) => loader.remove((p) => p.product_code === code);
 
   const onDelete = (product: ProductRecord) => {
+    // A row of the other page, shown until this page's first answer, is not this page's to delete.
+    if (loader.current.stale) return;
     const code = product.product_code;
     if (aliasRef.current === 'favorites') {
       void cartStore.update_favorite(code, 'remove');
@@ -143,9 +130,8 @@ export function Inventory({
     ]);
   };
 
-  const noData = list.page > 0 && list.items.length === 0;
   let footer: React.ReactElement;
-  if (noData) {
+  if (list.empty) {
     footer = <EmptyView type="订单" msg="清单为空" navigate={(route) => navigation.navigate(route)} />;
   } else {
     footer = (

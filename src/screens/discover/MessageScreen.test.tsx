@@ -138,6 +138,28 @@ describe('MessageScreen', () => {
     await eventually(() => expect(footer()).toHaveTextContent('———— 加载中 ————'));
   });
 
+  it('a pull while a page is on its way is ignored; one after it asks page 1 again', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handle(async (req: RecordedRequest) => {
+      const page = Number(new URLSearchParams(req.query).get('page'));
+      if (page === 2) await held;
+      return { body: { code: 0, data: ALL.slice((page - 1) * 6, page * 6) } };
+    });
+    await openWith();
+    await eventually(() => expect(screen.getByTestId('message-106')).toBeTruthy());
+    await toEnd();
+    await eventually(() => expect(asked().map((q) => q.page)).toEqual(['1', '2']));
+    const pull = () => screen.getByTestId('message-list').props.refreshControl.props.onRefresh();
+    await act(async () => pull());
+    await settle(100);
+    expect(asked().map((q) => q.page)).toEqual(['1', '2']);
+    release();
+    await eventually(() => expect(screen.getByTestId('message-112')).toBeTruthy());
+    await act(async () => pull());
+    await eventually(() => expect(asked().map((q) => q.page)).toEqual(['1', '2', '1']));
+  });
+
   it('a tap on an unread message with a link: the dot goes, it is marked, the count drops and the page opens', async () => {
     pages();
     const { userStore, navigation } = await openWith();

@@ -92,10 +92,11 @@ function MessageScreenView({ navigation, services }: MessageScreenProps) {
         onEndReached={() => {
           if (userStore.isLogin) void loader.loadMore();
         }}
-        onEndReachedThreshold={0.5}
+        endReach={0.5}
         onUserScroll={() => loader.userScrolled()}
         onRefresh={() => {
-          if (userStore.isLogin) void loader.reload();
+          // Ignored while a page is on its way.
+          if (userStore.isLogin) void loader.pull();
         }}
         refreshing={list.refreshing}
         ListFooterComponent={

@@ -80,18 +80,20 @@ export function SearchScreen({ navigation, productApi = defaultProductApi }: Sea
     };
   }, [productApi]);
 
-  /** Asks page 1 for `word`; an answer of an earlier search is dropped. */
-  const ask = (word: string, emptyFirst: boolean) => {
+  /**
+   * Asks page 1 for `word`; an answer of an earlier search is dropped. The rows shown go at once,
+   * or with `keep` stay until the first page answers (and go if it fails).
+   */
+  const ask = (word: string, keep: boolean) => {
     Keyboard.dismiss();
     keywordRef.current = word;
     setKeyword(word);
     setHotPanel(false);
     setPullShown(false);
-    if (emptyFirst) loader.clear();
-    void loader.reload();
+    void loader.reload({ keep });
   };
 
-  const search = () => ask(keyword === '' ? DEFAULT_KEYWORD : keyword, false);
+  const search = () => ask(keyword === '' ? DEFAULT_KEYWORD : keyword, true);
 
   const backToHots = () => {
     keywordRef.current = '';
@@ -106,20 +108,27 @@ export function SearchScreen({ navigation, productApi = defaultProductApi }: Sea
     else setKeyword(text);
   };
 
+  /** A pull asks page 1 for the keyword now in the input: an edited one is a new search. */
   const onRefresh = () => {
-    if (list.refreshing || list.loadingMore) return;
+    const { refreshing, loadingMore } = loader.current;
+    if (refreshing || loadingMore) return;
+    const edited = keyword !== keywordRef.current;
     keywordRef.current = keyword;
-    setPullShown(true);
     pulling.current = true;
-    const done = loader.reload();
+    const done = edited ? loader.reload({ keep: true }) : loader.pull();
     pulling.current = false;
+    if (!done) return;
+    setPullShown(true);
     void done.finally(() => {
       if (alive.current) setPullShown(false);
     });
   };
 
-  const noData = list.page > 0 && list.items.length === 0;
-  const footerText = noData ? footerTexts.noProducts : list.ended ? footerTexts.noMore : footerTexts.loading;
+  const footerText = list.empty
+    ? footerTexts.noProducts
+    : list.ended
+      ? footerTexts.noMore
+      : footerTexts.loading;
 
   return (
     <SafeAreaView testID="screen-SearchScreen" style={styles.screen} edges={['top', 'left', 'right']}>
@@ -163,7 +172,7 @@ export function SearchScreen({ navigation, productApi = defaultProductApi }: Sea
                 <ButtonWithoutFeedback
                   key={`${i}-${word}`}
                   testID={`search-hot-${i}`}
-                  onPress={() => ask(word, true)}
+                  onPress={() => ask(word, false)}
                 >
                   <View style={styles.chip}>
                     <Text style={styles.chipText}>{word}</Text>

@@ -47,7 +47,7 @@ const rows = () => screen.queryAllByTestId('rate-item').length;
 const list = () => screen.UNSAFE_getByType(FlatList);
 async function endReached() {
   await act(async () => {
-    list().props.onEndReached?.({ distanceFromEnd: 0 });
+    fireEvent(list(), 'endReached');
   });
 }
 /** `count` requests have come and, when given, `rowCount` rows are drawn. */

@@ -50,7 +50,6 @@ export function RateList({ route, services }: RateListProps) {
 
   const noMore = paged.ended;
   const flags: RateFlags = { noMore, noData: noMore && items.length === 0 };
-  const busy = paged.refreshing || paged.loadingMore;
 
   const [pulled, setPulled] = React.useState(false);
   const [viewer, setViewer] = React.useState<{ images: string[]; index: number }>({ images: [], index: 0 });
@@ -81,16 +80,14 @@ export function RateList({ route, services }: RateListProps) {
             </FooterText>
           ) : null
         }
-        onEndReachedThreshold={0.5}
-        onEndReached={() => {
-          if (!noMore) void loader.loadMore();
-        }}
+        endReach={0.5}
+        onEndReached={() => void loader.loadMore()}
         onUserScroll={() => loader.userScrolled()}
         refreshing={pulled && paged.refreshing}
         onRefresh={() => {
-          if (busy) return;
-          setPulled(true);
-          void loader.reload();
+          // Ignored while a page is on its way; the rows shown stay until the answer, which replaces
+          // them (a failure leaves the list empty).
+          if (loader.pull({ keepOnFailure: false })) setPulled(true);
         }}
       />
       <ImageViewer ref={viewerRef} imageUrls={viewer.images} index={viewer.index} />

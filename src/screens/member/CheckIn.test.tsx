@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
 import { holdAnswers, pastPressLock } from '../../../test/heldAnswers';
@@ -39,7 +39,7 @@ const shown = () => (historyList().props.data as unknown[]).length;
 const footer = () => screen.queryByTestId('check-in-footer')?.props.children?.props?.children ?? null;
 const pages = () =>
   server.requests.filter((r) => r.path === '/auth/sign/list').map((r) => (r.body as { page: number }).page);
-const endReached = () => act(async () => historyList().props.onEndReached());
+const endReached = () => act(async () => fireEvent(historyList(), 'endReached'));
 
 describe('CheckIn history', () => {
   it.each([
@@ -132,6 +132,45 @@ describe('CheckIn signing in', () => {
     expect(signIn.sent()).toBe(1);
     expect(alerts.titles()).toEqual(['签到成功，获得5积分']);
     expect(screen.getByTestId('check-in-total').props.children).toBe('1285');
+  });
+
+  it('a page asked before the sign-in undoes nothing of it; the history is asked again once it has answered', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let releaseAgain: () => void = () => undefined;
+    const heldAgain = new Promise<void>((resolve) => (releaseAgain = resolve));
+    let signed = false;
+    server.handle(async (r: RecordedRequest) => {
+      if (r.path === '/auth/sign') {
+        signed = true;
+        return { body: { code: 0, point: 5, duration: 5, msg: '签到成功，获得5积分' } };
+      }
+      const page = (r.body as { page: number }).page;
+      const info = { duration: signed ? 5 : 4, signed: signed ? 1 : 0 };
+      const body = { code: 0, list: rows(page === 1 ? 10 : 3, (page - 1) * 10), info };
+      if (page === 2) await held;
+      if (page === 1 && signed) await heldAgain;
+      return { body };
+    });
+    const { show } = await walletSetup(server.url);
+    await show(CheckIn);
+    await afterRequests(server, 1);
+    await endReached();
+    await afterRequests(server, 2);
+    fireEvent.press(screen.getByTestId('check-in-sign'));
+    await afterRequests(server, 3);
+    expect(screen.getByTestId('check-in-streak').props.children).toBe('已连续签到5天');
+
+    release();
+    // (Outside one act: the history is asked again in the effect that follows the page's answer.)
+    await waitFor(() => expect(pages()).toEqual([1, 2, 1]));
+    // Page 2 is in, the history asked again is on its way.
+    expect(shown()).toBe(13);
+    expect(screen.getByTestId('check-in-signed')).toBeTruthy();
+    expect(screen.queryByTestId('check-in-sign')).toBeNull();
+    expect(screen.getByTestId('check-in-streak').props.children).toBe('已连续签到5天');
+    releaseAgain();
+    await waitFor(() => expect(shown()).toBe(10));
   });
 
   it('no points: signed and told, no event, no reload, the streak kept', async () => {

@@ -46,14 +46,18 @@ function CheckInScreen({ services }: WalletScreenProps) {
   const silent = React.useRef(false);
   const signing = React.useRef(false);
   const mounted = React.useRef(true);
+  // Sign-ins seen to succeed here: a page asked before the latest one tells an older streak.
+  const signIns = React.useRef(0);
+  const reloadWhenFree = React.useRef(false);
 
   const history = usePagedList<SignInRecord>(
     async (page) => {
+      const asked = signIns.current;
       const answer = await s.userApi.signList(page, PAGE_SIZE, silent.current);
       silent.current = false;
       if (answer?.code !== 0) return null;
       const info = answer.info as { duration?: unknown; signed?: unknown } | undefined;
-      if (info) {
+      if (info && asked === signIns.current && mounted.current) {
         setDuration(pointsOf(info.duration));
         setSigned(Boolean(Number(info.signed)));
       }
@@ -62,8 +66,7 @@ function CheckInScreen({ services }: WalletScreenProps) {
     { pageSize: PAGE_SIZE },
   );
   const { loader } = history;
-  /** A page is on its way (read from the loader: callbacks may run before the next draw). */
-  const isLoading = () => loader.current.refreshing || loader.current.loadingMore;
+  const busy = history.refreshing || history.loadingMore;
 
   React.useEffect(() => {
     mounted.current = true;
@@ -73,12 +76,18 @@ function CheckInScreen({ services }: WalletScreenProps) {
     };
   }, [loader]);
 
-  /** Page 1 again, without the overlay; nothing while a page is on its way. */
+  /** Page 1 again, without the overlay; false while a page is on its way. */
   const reload = () => {
-    if (isLoading()) return;
     silent.current = true;
-    void loader.reload();
+    const started = loader.pull() !== null;
+    if (!started) silent.current = false;
+    return started;
   };
+
+  // The history asked again after a sign-in waits for the page on its way.
+  React.useEffect(() => {
+    if (!busy && reloadWhenFree.current && reload()) reloadWhenFree.current = false;
+  });
 
   const handleCheckIn = async () => {
     if (signing.current) return;
@@ -93,6 +102,7 @@ function CheckInScreen({ services }: WalletScreenProps) {
       const next = total + earned;
       // The store follows the total shown plus what this sign-in earned.
       userStore.update_user('point', next);
+      signIns.current++;
       if (mounted.current) {
         setTotal(next);
         setSigned(true);
@@ -100,7 +110,7 @@ function CheckInScreen({ services }: WalletScreenProps) {
       showAlert(String(answer.msg ?? ''));
       if (earned > 0) {
         if (mounted.current) {
-          reload();
+          if (!reload()) reloadWhenFree.current = true;
           setDuration(pointsOf(answer.duration));
         }
         s.events.emit('ChangePoints', next);
@@ -111,7 +121,7 @@ function CheckInScreen({ services }: WalletScreenProps) {
   };
 
   const items = history.items;
-  const empty = history.ended && items.length === 0;
+  const empty = history.empty;
   let footer: string | null = footerTexts.loading;
   if (empty) footer = footerTexts.noData;
   else if (history.ended) footer = items.length > END_FOOTER_ROWS ? footerTexts.noMore : null;
@@ -168,12 +178,10 @@ function CheckInScreen({ services }: WalletScreenProps) {
         )}
         ListHeaderComponent={header}
         ListFooterComponent={footer ? <FooterText testID="check-in-footer">{footer}</FooterText> : null}
-        onEndReached={() => {
-          if (!isLoading() && !loader.current.ended) void loader.loadMore();
-        }}
-        onEndReachedThreshold={1}
+        onEndReached={() => void loader.loadMore()}
+        endReach="screen"
         onUserScroll={() => loader.userScrolled()}
-        onRefresh={reload}
+        onRefresh={() => void reload()}
         refreshing={history.refreshing && items.length > 0}
       />
     </View>

@@ -35,7 +35,7 @@ const cards = () => {
 };
 const endOf = async (key: string) => {
   await act(async () => {
-    listOf(key).props.onEndReached?.();
+    fireEvent(listOf(key), 'endReached');
   });
 };
 

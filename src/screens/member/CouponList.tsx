@@ -112,8 +112,8 @@ export function CouponList({ navigation, route, services }: WalletScreenProps<Co
   const pull = () => {
     if (choice || loading) return;
     silent.current[status] = true;
-    setPulling(status);
-    void lists[status].loader.reload();
+    if (lists[status].loader.pull()) setPulling(status);
+    else silent.current[status] = false;
   };
 
   const endReached = () => {
@@ -152,7 +152,7 @@ export function CouponList({ navigation, route, services }: WalletScreenProps<Co
     const list = lists[key];
     const items = choice ? validList : list.items;
     const ended = choice || list.ended;
-    const empty = !choice && list.ended && list.items.length === 0;
+    const empty = !choice && list.empty;
     const showRest = key === 'unused' && !choice && rest.pickup > 0 && rest.one_hour > 0;
     return (
       <PagedList

@@ -50,7 +50,8 @@ export function MySaving({ navigation, services }: FamilyScreenProps) {
     const list = (answer.list as { data?: unknown } | undefined)?.data;
     return Array.isArray(list) ? (list as SavingRecord[]) : [];
   };
-  const list = usePagedList(fetchPage, { pageSize: SAVING_PAGE_SIZE });
+  // A first page without records leaves the ledger open: its end asks page 2.
+  const list = usePagedList(fetchPage, { pageSize: SAVING_PAGE_SIZE, emptyListOpen: true });
   const { loader } = list;
   React.useEffect(() => {
     void loader.reload();
@@ -98,7 +99,7 @@ export function MySaving({ navigation, services }: FamilyScreenProps) {
   const loading = list.refreshing || list.loadingMore;
   const footer = (
     <View style={styles.footer}>
-      {!loading && list.ended && list.items.length === 0 ? (
+      {list.empty ? (
         <TextPlus testID="saving-empty" style={styles.note}>
           暂无相关记录
         </TextPlus>

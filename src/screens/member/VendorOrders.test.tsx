@@ -32,7 +32,7 @@ async function reachEnd() {
   const list = screen.getByTestId('vendor-list');
   await act(async () => {
     list.props.onScrollBeginDrag?.({ nativeEvent: {} });
-    list.props.onEndReached?.({ distanceFromEnd: 0 });
+    fireEvent(list, 'endReached');
   });
 }
 
@@ -143,7 +143,7 @@ describe('VendorOrders', () => {
     await waitFor(() => expect(screen.getByText('没有相关订单')).toBeTruthy());
     expect(cards()).toHaveLength(0);
     // The list end without a scroll asks nothing.
-    await act(async () => screen.getByTestId('vendor-list').props.onEndReached?.({ distanceFromEnd: 0 }));
+    await act(async () => fireEvent(screen.getByTestId('vendor-list'), 'endReached'));
     await wait(50);
     expect(server.requests).toHaveLength(2);
 

@@ -46,8 +46,6 @@ function VendorOrdersBody({ navigation, services }: ManagerScreenProps) {
   const [s] = React.useState(() => managerServices(services));
   const [tab, setTab] = React.useState(0);
   const tabRef = React.useRef(0);
-  // Scrolled by the user since the last failed page: only then does the list end ask again.
-  const scrolledSinceFailure = React.useRef(true);
 
   const fetchPage = async (page: number): Promise<VendorOrderRecord[] | null> => {
     const answer = await s.shopApi.getVendorOrders({
@@ -59,11 +57,15 @@ function VendorOrdersBody({ navigation, services }: ManagerScreenProps) {
     if (answer?.code === 0) return Array.isArray(answer.data) ? (answer.data as VendorOrderRecord[]) : [];
     // The client has alerted an answer of code -2 already.
     if (answer?.code !== -2 && answer?.msg) toast(String(answer.msg));
-    scrolledSinceFailure.current = false;
     return null;
   };
-  const list = usePagedList(fetchPage, { keyOf: (o) => o.id, pageSize: PAGE_SIZE });
+  // A failed page empties the list; the next request starts again at page 1.
+  const list = usePagedList(fetchPage, { keyOf: (o) => o.id, pageSize: PAGE_SIZE, emptyOnFailure: true });
   const { loader } = list;
+  /** A reload drops the rows at once; it waits for no page, and is skipped while one is on its way. */
+  const reload = () => {
+    if (!loader.current.refreshing && !loader.current.loadingMore) void loader.reload();
+  };
 
   const focusTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
   React.useEffect(
@@ -77,7 +79,7 @@ function VendorOrdersBody({ navigation, services }: ManagerScreenProps) {
     if (focusTimer.current) clearTimeout(focusTimer.current);
     focusTimer.current = setTimeout(() => {
       focusTimer.current = null;
-      void loader.reload();
+      reload();
     }, FOCUS_RELOAD_MS);
   });
 
@@ -87,23 +89,7 @@ function VendorOrdersBody({ navigation, services }: ManagerScreenProps) {
     void loader.reload();
   };
 
-  const onEndReached = () => {
-    if (list.failed) {
-      // A failed page starts again from page 1, once the user has scrolled.
-      if (scrolledSinceFailure.current) void loader.reload();
-      return;
-    }
-    void loader.loadMore();
-  };
-
-  const onUserScroll = () => {
-    scrolledSinceFailure.current = true;
-    loader.userScrolled();
-  };
-
-  // A failed page leaves no rows on show; a reload drops the rows before it asks.
-  const rows = list.failed || list.refreshing ? [] : list.items;
-  const empty = !list.refreshing && (list.failed || (list.page >= 1 && list.items.length === 0));
+  const empty = list.empty || (list.failed && list.items.length === 0);
 
   const footer = empty ? (
     <View testID="vendor-empty" style={styles.empty}>
@@ -165,13 +151,14 @@ function VendorOrdersBody({ navigation, services }: ManagerScreenProps) {
         renderPage={() => (
           <PagedList
             testID="vendor-list"
-            data={rows}
+            data={list.items}
             rowHeight={CARD_HEIGHT + CARD_GAP}
             keyExtractor={(item) => String(item.id)}
             renderItem={renderCard}
-            onEndReached={onEndReached}
-            onUserScroll={onUserScroll}
-            onRefresh={() => void loader.reload()}
+            onEndReached={() => void loader.loadMore()}
+            endReach="screen"
+            onUserScroll={() => loader.userScrolled()}
+            onRefresh={reload}
             refreshing={list.refreshing}
             ListFooterComponent={footer}
             contentContainerStyle={styles.content}

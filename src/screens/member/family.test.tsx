@@ -49,7 +49,7 @@ describe('MySaving', () => {
     expect(savingAsks()).toEqual(['1', '2']);
   });
 
-  it('a first page without records shows the empty note and ends the list', async () => {
+  it('a first page without records shows the empty note and leaves the list open', async () => {
     routeReplies(server, {
       '/api/lumo_saved/list': { body: { code: 0, saved: 0, range: '', list: { data: [] } } },
     });
@@ -58,8 +58,9 @@ describe('MySaving', () => {
     await afterRequests(server, 1);
     expect(screen.getByTestId('saving-empty')).toHaveTextContent('暂无相关记录');
     fireEvent(screen.getByTestId('saving-list'), 'onEndReached');
-    await act(async () => {});
-    expect(savingAsks()).toEqual(['1']);
+    await afterRequests(server, 2);
+    expect(savingAsks()).toEqual(['1', '2']);
+    expect(screen.getByTestId('saving-empty')).toHaveTextContent('暂无相关记录');
   });
 
   it('a failed page is asked again only after the user scrolls', async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList } from 'react-native';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
+import { PagedList } from '../../components/lists/PagedList';
 import type { ApiResponse } from '../../core/httpClient';
 import type { OrderRecord } from '../../core/orderRecord';
 import { toastState } from '../../core/toast';
@@ -59,7 +59,7 @@ const shownIds = () =>
   screen
     .queryAllByTestId(/^order-card-/)
     .map((c) => Number(String(c.props.testID).replace('order-card-', '')));
-const endReached = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+const endReached = () => act(() => screen.UNSAFE_getByType(PagedList).props.onEndReached());
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('OrderList pages', () => {
@@ -118,27 +118,89 @@ describe('OrderList pages', () => {
   it.each([
     [{ code: 1, msg: '订单服务维护中' }, '订单服务维护中'],
     [{ code: -1 }, '加载失败，请下拉重试'],
-  ])(
-    'a failed page (%j) toasts %s, empties the list and asks nothing until a tab switch',
-    async (answer, text) => {
-      const server = pagedServer();
-      show({ getOrder: server.getOrder });
-      wait(450);
-      await server.asked[0].answer(page(1, 2, 3, 4, 5, 6));
-      endReached();
-      await server.asked[1].answer(answer);
-      expect(toastState.current?.message).toBe(text);
-      expect(shownIds()).toEqual([]);
-      expect(screen.getByText('没有相关订单')).toBeTruthy();
-      endReached();
-      wait(2000);
-      expect(server.asked).toHaveLength(2);
+  ])('a failed page (%j) toasts %s, empties the list and asks nothing by itself', async (answer, text) => {
+    const server = pagedServer();
+    show({ getOrder: server.getOrder });
+    wait(450);
+    await server.asked[0].answer(page(1, 2, 3, 4, 5, 6));
+    endReached();
+    await server.asked[1].answer(answer);
+    expect(toastState.current?.message).toBe(text);
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByText('没有相关订单')).toBeTruthy();
+    endReached();
+    wait(2000);
+    expect(server.asked).toHaveLength(2);
 
-      fireEvent.press(screen.getByText('待收货'));
-      expect(server.asked[2].params).toEqual({ status: 'pending', page: 1, page_size: 6 });
-      await server.asked[2].answer(page(21));
-      expect(shownIds()).toEqual([21]);
-      expect(screen.queryByText('没有相关订单')).toBeNull();
+    fireEvent.press(screen.getByText('待收货'));
+    expect(server.asked[2].params).toEqual({ status: 'pending', page: 1, page_size: 6 });
+    await server.asked[2].answer(page(21));
+    expect(shownIds()).toEqual([21]);
+    expect(screen.queryByText('没有相关订单')).toBeNull();
+  });
+
+  it('after a failed page a pull shows none of the records before until page 1 answers; then the end asks page 1 after a scroll', async () => {
+    const server = pagedServer();
+    show({ getOrder: server.getOrder });
+    wait(450);
+    await server.asked[0].answer(page(1, 2, 3, 4, 5, 6));
+    endReached();
+    await server.asked[1].answer({ code: 1, msg: '订单服务维护中' });
+    act(() => screen.UNSAFE_getByType(PagedList).props.onRefresh());
+    expect(server.asked[2].params).toEqual({ status: 'all', page: 1, page_size: 6 });
+    expect(shownIds()).toEqual([]);
+    await server.asked[2].answer({ code: -1 });
+    fireEvent(screen.getByTestId('order-list'), 'scrollBeginDrag', { nativeEvent: {} });
+    endReached();
+    expect(server.asked[3].params).toEqual({ status: 'all', page: 1, page_size: 6 });
+    await server.asked[3].answer(page(1, 2, 3, 4, 5, 6));
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it("opened in the rating state, a tap on its marked tab lists that tab's orders", async () => {
+    const server = pagedServer();
+    show({ getOrder: server.getOrder }, { status_current: 'to_rate', selected_tab: 0 });
+    wait(450);
+    await server.asked[0].answer({ code: 0, data: [{ id: 5101, order_id: 3108, product_name: '商品' }] });
+    expect(screen.getByTestId('rate-row-5101')).toBeTruthy();
+    fireEvent.press(screen.getByText('全部'));
+    expect(server.asked[1].params).toEqual({ status: 'all', page: 1, page_size: 6 });
+    await server.asked[1].answer(page(1, 2));
+    expect(shownIds()).toEqual([1, 2]);
+    expect(screen.queryByTestId('rate-row-5101')).toBeNull();
+    // Out of the rating state, a tap on the tab in view does nothing.
+    fireEvent.press(screen.getByText('全部'));
+    expect(server.asked).toHaveLength(2);
+  });
+
+  it.each([
+    ['cancelled in "待付款"', 1, '取消订单', 'cancel'],
+    ['received in "待收货"', 2, '确认收货', 'accept'],
+  ])(
+    'an order %s stays shown, and the next page asked is the one its follower moved into',
+    async (_, tab, title, action) => {
+      const server = pagedServer();
+      const services = {
+        getOrder: server.getOrder,
+        order_cancel: async () => ({ code: 0 }),
+        receipted: async () => ({ code: 0 }),
+      };
+      show(services, { status_current: ['all', 'payment', 'pending'][tab], selected_tab: tab });
+      wait(450);
+      const rows = [1, 2, 3, 4, 5, 6].map((id) =>
+        order(id, { all_pay_status: 0, actions: [{ action, title }] }),
+      );
+      await server.asked[0].answer({ code: 0, data: rows });
+      fireEvent.press(screen.getAllByText(title)[0]);
+      if (action === 'cancel') await act(async () => alerts.press('确认'));
+      await act(async () => undefined);
+      expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+      endReached();
+      expect(server.asked[1].params).toMatchObject({ page: 1 });
+      await server.asked[1].answer({ code: 0, data: [...rows.slice(1), order(7)] });
+      expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      endReached();
+      expect(server.asked[2].params).toMatchObject({ page: 2 });
     },
   );
 

@@ -56,7 +56,8 @@ type Row = OrderRecord & RateRow;
 
 const isRecord = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 const keyOf = (r: Row) => String(r.id);
-const LIST_OPTIONS = { keyOf, pageSize: ORDER_PAGE_SIZE };
+// A failed page shows the empty view; the next request starts again at page 1.
+const LIST_OPTIONS = { keyOf, pageSize: ORDER_PAGE_SIZE, emptyOnFailure: true };
 
 /** The tab and status the screen opens with. */
 export function initialTab(params: OrderListProps['route']) {
@@ -76,8 +77,6 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
   const [tab, setTab] = React.useState(start.tab);
   const [status, setStatus] = React.useState(start.status);
   const statusRef = React.useRef(start.status);
-  // A failed page shows the empty view; only a pull or a tab switch asks again.
-  const [failed, setFailed] = React.useState(false);
   const asked = React.useRef(0);
   const [runOnce] = React.useState(() => oneAtATime());
   const open = React.useRef(true);
@@ -90,8 +89,6 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
       if (answer?.code !== 0) {
         const text = failureText(answer, LOAD_FAILED);
         if (text) toast(text);
-        // The records gathered so far are not shown again: the next request starts at page 1.
-        setFailed(true);
         return null;
       }
       const data: unknown = answer.data;
@@ -103,14 +100,20 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
   const { loader } = list;
 
   const firstLoad = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Page 1 of the tab shown, the rows emptied at once. */
   const reload = React.useCallback(() => {
     // A pull or a tab switch before the first load takes its place.
     if (firstLoad.current) clearTimeout(firstLoad.current);
     firstLoad.current = null;
     if (!open.current) return;
-    setFailed(false);
     void loader.reload();
   }, [loader]);
+
+  /** A pull, or the detail's call back: page 1 again, unless a page is on its way. */
+  const refresh = React.useCallback(() => {
+    if (firstLoad.current) reload();
+    else if (open.current) void loader.pull();
+  }, [loader, reload]);
 
   React.useEffect(() => {
     open.current = true;
@@ -125,22 +128,24 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
     setTab(index);
     statusRef.current = ORDER_TABS[index].status;
     setStatus(ORDER_TABS[index].status);
-    loader.clear();
     reload();
   };
 
-  const rows = () => loader.current.items;
   const updateItem = (order_no: string | undefined, field: string, value: unknown) =>
-    loader.update(markItem(rows(), order_no, field, value));
-  const deleteItem = (order: OrderRecord) => loader.update(rows().filter((r) => r.id !== order.id));
-  const onUpdate = ({ id }: { id?: unknown }) => loader.update(rows().filter((r) => r.id !== id));
+    loader.update(markItem(loader.current.items, order_no, field, value));
+  /** A cancelled order leaves "待付款", a received one "待收货", on the server; the card stays. */
+  const leftTab = (order: OrderRecord, tab: string) => {
+    if (statusRef.current === tab) loader.leftList((r) => r.id === order.id);
+  };
+  const deleteItem = (order: OrderRecord) => loader.remove((r) => r.id === order.id);
+  const onUpdate = ({ id }: { id?: unknown }) => loader.remove((r) => r.id === id);
 
   /** Runs one request per order and intent at a time. */
   const once = (order: OrderRecord, intent: string, run: () => Promise<void>) =>
     runOnce(`${intent}:${String(order.order_no ?? order.id)}`, run);
 
   const openDetail = (order: OrderRecord) =>
-    navigation.navigate('OrderReview', { order: { ...order }, callBack: reload });
+    navigation.navigate('OrderReview', { order: { ...order }, callBack: refresh });
 
   const cancelOrder = (order: OrderRecord) =>
     showAlert('确认', '您确定要取消这个订单吗?', [
@@ -150,7 +155,10 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
           void once(order, 'cancel', async () => {
             const answer = await svc.order_cancel(String(order.order_no ?? ''));
             if (!open.current) return;
-            if (answer?.code === 0) updateItem(order.order_no, 'all_pay_status', -1);
+            if (answer?.code === 0) {
+              updateItem(order.order_no, 'all_pay_status', -1);
+              leftTab(order, 'payment');
+            }
             const msg = typeof answer?.msg === 'string' ? answer.msg.trim() : '';
             if (msg !== '' && answer?.code !== -2) showAlert(msg);
             else if (answer?.code !== 0 && answer?.code !== -2) showAlert(ACTION_FAILED.cancel);
@@ -186,6 +194,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
       if (answer?.code === 0) {
         toast(failureText(answer, '确认收货成功') ?? '确认收货成功');
         updateItem(order.order_no, 'receipted', 1);
+        leftTab(order, 'pending');
       } else if (answer?.code !== -2) {
         toast(ACTION_FAILED.accept);
       }
@@ -203,8 +212,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
     });
 
   const rating = status === RATE_STATUS;
-  const shownRows = failed ? [] : list.items;
-  const noData = failed || (list.page >= 1 && list.items.length === 0 && !list.refreshing);
+  const noData = list.empty || (list.failed && list.items.length === 0);
 
   const footer = noData ? (
     <View testID="order-empty" style={styles.empty}>
@@ -219,7 +227,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
   const renderPage = () => (
     <PagedList<Row>
       testID="order-list"
-      data={shownRows}
+      data={list.items}
       rowHeight={rating ? RATE_ROW_HEIGHT : ORDER_CARD_HEIGHT}
       keyExtractor={(r) => `key_${r.id}`}
       renderItem={({ item, index }) =>
@@ -259,12 +267,10 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
           />
         )
       }
-      onEndReached={() => {
-        if (!failed) void loader.loadMore();
-      }}
-      onEndReachedThreshold={1}
+      onEndReached={() => void loader.loadMore()}
+      endReach="screen"
       onUserScroll={() => loader.userScrolled()}
-      onRefresh={reload}
+      onRefresh={refresh}
       refreshing={list.refreshing}
       ListFooterComponent={footer}
     />
@@ -277,6 +283,8 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
         tabs={ORDER_TABS.map((t) => t.title)}
         index={tab}
         onChangeTab={switchTab}
+        // The rating state's rows are no tab's: a tap on the marked tab leaves it too.
+        tapInView={rating}
         renderPage={renderPage}
       />
     </View>

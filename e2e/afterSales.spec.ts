@@ -1,7 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { solidPng } from '../sandbox/png';
-import { bridgeSignedIn, expect, headerTitle, logged, MERCHANT_TOKEN, storeSignIn, test } from './helpers';
+import {
+  bridgeSignedIn,
+  expect,
+  headerTitle,
+  logged,
+  MERCHANT_TOKEN,
+  pageWait,
+  storeSignIn,
+  test,
+} from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -31,6 +40,8 @@ async function pickFromAlbum(page: Page, testID: string, count: number, from = 0
       buffer,
     })),
   );
+  // The add tile's press lock runs out by the page's clock, so a next pick is never swallowed.
+  await pageWait(page, 600);
 }
 
 const uploads = async (request: APIRequestContext) => (await logged(request, '/api/img_upload')).length;

@@ -40,8 +40,6 @@ async function pickFromAlbum(page: Page, testID: string, count: number, from = 0
       buffer,
     })),
   );
-  // The add tile's press lock runs out by the page's clock, so a next pick is never swallowed.
-  await pageWait(page, 600);
 }
 
 const uploads = async (request: APIRequestContext) => (await logged(request, '/api/img_upload')).length;
@@ -135,6 +133,8 @@ test.describe('order rating', () => {
     await page.getByTestId('rate-content').fill('好');
     await pickFromAlbum(page, 'rate-photos-add', 1);
     await expect(page.getByTestId('rate-photos-spinner')).toHaveCount(1);
+    // The add tile's press lock runs out by the page's clock, so the second pick is not swallowed.
+    await pageWait(page, 600);
     await pickFromAlbum(page, 'rate-photos-add', 2, 1);
     await expect(page.getByTestId('rate-photos-thumb')).toHaveCount(3);
 

@@ -82,11 +82,19 @@ test('savings: head, two pages of 10 and 3, no third; 1002 has none', async ({ p
   await expect(headerTitle(page, '补差额说明')).toBeVisible();
 });
 
-test('savings: 1002 shows "暂无相关记录" and asks no further page', async ({ page, request }) => {
+test('savings: 1002 shows "暂无相关记录"; the list has not ended, so its end asks page 2', async ({
+  page,
+  request,
+}) => {
   await open(page, request, 'MySaving', T1002);
   await expect(page.getByTestId('saving-empty')).toHaveText('暂无相关记录');
-  await page.mouse.wheel(0, 2000);
-  await expect.poll(async () => (await logged(request, '/api/lumo_saved/list')).length).toBe(1);
+  const asked = async () => (await logged(request, '/api/lumo_saved/list')).length;
+  expect(await asked()).toBe(1);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  const box = (await page.getByTestId('saving-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(asked).toBe(2);
 });
 
 test('password-free: range, number sent, refused switch-off turns back on', async ({ page, request }) => {

@@ -4,8 +4,11 @@ import { FlatList, Platform, RefreshControl, type FlatListProps } from 'react-na
 import { theme } from '../kit/theme';
 
 export interface PagedListProps<T> extends Omit<FlatListProps<T>, 'getItemLayout' | 'onEndReached'> {
-  /** The fixed height of a row, when rows have one: the list then skips measuring them. */
-  rowHeight?: number;
+  /**
+   * The fixed height of a row, when rows have one, or of each row by what it shows: the list then
+   * skips measuring them. A row must draw at exactly its height.
+   */
+  rowHeight?: number | ((item: T, index: number) => number);
   /** Asks the next page. */
   onEndReached?: () => void;
   /** Pull to refresh, when given. */
@@ -17,6 +20,35 @@ export interface PagedListProps<T> extends Omit<FlatListProps<T>, 'getItemLayout
   ref?: React.Ref<FlatList<T>>;
   /** The user started scrolling (a failed page may be asked again after this). */
   onUserScroll?: () => void;
+}
+
+type ItemLayout<T> = (
+  data: ArrayLike<T> | null | undefined,
+  index: number,
+) => {
+  length: number;
+  offset: number;
+  index: number;
+};
+
+/** Where each row lies, from the rows' heights: one for all, or each row's own, added up once per list. */
+function itemLayout<T>(rowHeight: PagedListProps<T>['rowHeight']): ItemLayout<T> | undefined {
+  if (rowHeight === undefined) return undefined;
+  if (typeof rowHeight === 'number') {
+    return (_, index) => ({ length: rowHeight, offset: rowHeight * index, index });
+  }
+  let rows: ArrayLike<T> | null | undefined;
+  let offsets = [0];
+  return (data, index) => {
+    if (data !== rows) {
+      rows = data;
+      offsets = [0];
+    }
+    for (let i = offsets.length - 1; i <= index && data && i < data.length; i++) {
+      offsets.push(offsets[i] + rowHeight(data[i], i));
+    }
+    return { length: offsets[index + 1] - offsets[index], offset: offsets[index], index };
+  };
 }
 
 /**
@@ -34,17 +66,7 @@ export function PagedList<T>({
   onScroll,
   ...rest
 }: PagedListProps<T>) {
-  const getItemLayout = React.useMemo(
-    () =>
-      rowHeight === undefined
-        ? undefined
-        : (_: ArrayLike<T> | null | undefined, index: number) => ({
-            length: rowHeight,
-            offset: rowHeight * index,
-            index,
-          }),
-    [rowHeight],
-  );
+  const getItemLayout = React.useMemo(() => itemLayout(rowHeight), [rowHeight]);
   return (
     <FlatList
       getItemLayout={getItemLayout}

@@ -40,7 +40,7 @@ export function resolveOptions(declared: DeclaredOptions | undefined, args: Scre
  * content: the page scrolls, the header goes and bottom bars fall off screen. A screen's own
  * content scrolls inside it.
  */
-export const heldCardStyle: ViewStyle = { flex: 1, overflow: 'hidden' };
+const heldCardStyle: ViewStyle = { flex: 1, overflow: 'hidden' };
 
 /**
  * The options of a route: the set's shared options with the screen's declared ones laid over them;

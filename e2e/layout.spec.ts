@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 
-import { expect, framePage, openBridgePage, postFromPage, storeSignIn, test, toEntry } from './helpers';
+import { expect, framePage, openBridgePage, openFromPage, storeSignIn, test, toEntry } from './helpers';
 import { layoutFaults } from './layout';
 
 // Every route at a phone's size in a browser, with the seeded data that makes it longest: the page
@@ -88,6 +88,14 @@ async function checkoutSetup(request: APIRequestContext) {
   return { address_info: JSON.stringify((data as { id: number }[]).find((a) => a.id === 3001)) };
 }
 
+/** An after-sales screen of 1001's order `id`, with what the order detail hands it. */
+const afterSales =
+  (screen: string, id: number, extra: Message = {}) =>
+  async (request: APIRequestContext): Promise<Message> => {
+    const o = await order(request, id);
+    return { screen, order_id: o.id, amount: o.amount, express_amount: o.express_amount, ...extra };
+  };
+
 /** An order of 1001 as the order list gives it. */
 async function order(request: APIRequestContext, id: number) {
   for (let page = 1; ; page++) {
@@ -164,48 +172,24 @@ const ORDERS: Case[] = [
   },
   {
     route: 'PostService',
-    message: async (request) => {
-      const o = await order(request, 3108);
-      return { screen: 'PostService', order_id: o.id, amount: o.amount, express_amount: o.express_amount };
-    },
+    message: afterSales('PostService', 3108),
     ready: byId('service-type-2'),
   },
   {
     route: 'RefundDetail',
-    message: async (request) => {
-      const o = await order(request, 3108);
-      return {
-        screen: 'RefundDetail',
-        type: 2,
-        order_id: o.id,
-        amount: o.amount,
-        express_amount: o.express_amount,
-      };
-    },
+    message: afterSales('RefundDetail', 3108, { type: 2 }),
     what: 'a return of 3108',
     ready: byId('refund-products'),
   },
   {
     route: 'RefundDetail',
-    message: async (request) => {
-      const o = await order(request, 3109);
-      return { screen: 'RefundDetail', order_id: o.id, amount: o.amount, express_amount: o.express_amount };
-    },
+    message: afterSales('RefundDetail', 3109),
     what: 'the application of 3109',
     ready: byId('refund-status'),
   },
   {
     route: 'RefundList',
-    message: async (request) => {
-      const o = await order(request, 3108);
-      return {
-        screen: 'RefundDetail',
-        type: 2,
-        order_id: o.id,
-        amount: o.amount,
-        express_amount: o.express_amount,
-      };
-    },
+    message: afterSales('RefundDetail', 3108, { type: 2 }),
     then: press('refund-products'),
     ready: byId('refund-line-5'),
   },
@@ -331,6 +315,12 @@ async function openTab(page: Page, request: APIRequestContext, c: Case, tab: str
   await page.getByTestId(`tab-${tab}`).click();
 }
 
+/** Posts `message` from the bridge page and waits for the screen it opens. */
+async function post(page: Page, frame: FrameLocator, message: Message) {
+  await frame.locator('#raw').fill(JSON.stringify(message));
+  await openFromPage(page, () => frame.locator('#send-raw').click({ timeout: 2000 }), String(message.screen));
+}
+
 async function messageOf(c: Case, request: APIRequestContext, origin: string): Promise<Message> {
   const message =
     typeof c.message === 'function' ? await c.message(request) : (c.message ?? { screen: c.route });
@@ -375,7 +365,7 @@ for (const [group, cases] of Object.entries({ TABS, CATALOGUE, ORDERS, MEMBER, M
     for (const c of cases) {
       test(title(c), async ({ page, request, baseURL }) => {
         if (group === 'TABS') await openTab(page, request, c, c.tab ?? c.route);
-        else await postFromPage(await memberBridge(page, request, c), await messageOf(c, request, baseURL!));
+        else await post(page, await memberBridge(page, request, c), await messageOf(c, request, baseURL!));
         await c.then?.(page);
         await check(page, c);
       });
@@ -389,7 +379,7 @@ test.describe('held to the window: sign-in screens', () => {
     test(title(c), async ({ page, request, baseURL }) => {
       await toEntry(page, request);
       if (c.route !== 'Entry')
-        await postFromPage(await openBridgePage(page), await messageOf(c, request, baseURL!));
+        await post(page, await openBridgePage(page), await messageOf(c, request, baseURL!));
       await check(page, c);
     });
   }
@@ -500,7 +490,7 @@ test.describe('cards at their own heights', () => {
       test.setTimeout(60_000);
       await manyPages(page, c.url, 20);
       const frame = await memberBridge(page, request, { route: c.route, token: c.token });
-      await postFromPage(frame, await messageOf({ route: c.route }, request, baseURL!));
+      await post(page, frame, await messageOf({ route: c.route }, request, baseURL!));
       await expect(page.getByTestId(`screen-${c.route}`)).toBeVisible({ timeout: 10_000 });
       await expect.poll(async () => (await cardsIn(page, c.list, c.card)).cards.length).toBeGreaterThan(1);
       const box = (await page.getByTestId(c.list).first().boundingBox())!;
@@ -586,7 +576,7 @@ test.describe('fields and switches in a browser', () => {
       request,
       baseURL,
     }) => {
-      await postFromPage(await memberBridge(page, request, c), await messageOf(c, request, baseURL!));
+      await post(page, await memberBridge(page, request, c), await messageOf(c, request, baseURL!));
       const input = page
         .getByTestId(field)
         .locator('xpath=self::input|self::textarea|.//input|.//textarea')
@@ -607,7 +597,7 @@ test.describe('fields and switches in a browser', () => {
       request,
       baseURL,
     }) => {
-      await postFromPage(await memberBridge(page, request, c), await messageOf(c, request, baseURL!));
+      await post(page, await memberBridge(page, request, c), await messageOf(c, request, baseURL!));
       const toggle = page.getByTestId(testID);
       const on = async () => await toggle.locator('input').first().isChecked();
       if (await on()) await toggle.click();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
-import { expect, framePage, headerTitle, logged, storeSignIn, test } from './helpers';
+import { expect, framePage, headerTitle, logged, openFromPage, storeSignIn, test } from './helpers';
 
 // The balance, red packets, points, the sign-in and the coupons, opened as the server's pages do.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -62,14 +62,10 @@ async function bridge(page: Page, request: APIRequestContext, token?: string): P
   return frame;
 }
 
-/**
- * A screen opened by its bridge-page button. Once the page has its bridge one press is enough: the
- * screen may take its time to load, and a second press would find the page under the new screen.
- */
+/** A screen opened by its bridge-page button. */
 async function open(page: Page, request: APIRequestContext, button: string, screen: string, token?: string) {
   const frame = await bridge(page, request, token);
-  await frame.locator(`#${button}`).click();
-  await expect(page.getByTestId(`screen-${screen}`)).toBeVisible({ timeout: 10_000 });
+  await openFromPage(page, () => frame.locator(`#${button}`).click({ timeout: 2000 }), screen);
 }
 
 test.describe('balance and top-up', () => {

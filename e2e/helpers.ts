@@ -183,6 +183,24 @@ export async function signInFromPage(page: Page, frame: FrameLocator, who = MERC
   return again;
 }
 
+/**
+ * Opens `screen` by a press on the bridge page (`press`). The loading overlay takes every touch, so
+ * a press is made only once it has gone, and made again only while no card of the screen has come:
+ * a press that was taken is never repeated onto the screen that now covers the page. Give the press
+ * a time-out of its own (a click's `timeout`).
+ */
+export async function openFromPage(page: Page, press: () => Promise<void>, screen: string) {
+  const opened = page.getByTestId(`screen-${screen}`).or(page.getByTestId(`loading-${screen}`));
+  await expect(async () => {
+    if ((await opened.count()) === 0) {
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await press();
+    }
+    await expect(opened.first()).toBeAttached({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.getByTestId(`screen-${screen}`).last()).toBeVisible({ timeout: 10_000 });
+}
+
 /** The bridge test page in front of the signed-in app of `who` (the seeded merchant by default). */
 export async function bridgeSignedIn(
   page: Page,

@@ -1,6 +1,6 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
-import { expect, framePage, headerTitle, logged, storeSignIn, test } from './helpers';
+import { expect, framePage, headerTitle, logged, openFromPage, storeSignIn, test } from './helpers';
 
 // The balance, red packets, points, the sign-in and the coupons, opened as the server's pages do.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -65,10 +65,7 @@ async function bridge(page: Page, request: APIRequestContext, token?: string): P
 /** A screen opened by its bridge-page button. */
 async function open(page: Page, request: APIRequestContext, button: string, screen: string, token?: string) {
   const frame = await bridge(page, request, token);
-  await expect(async () => {
-    if ((await page.getByTestId(`screen-${screen}`).count()) === 0) await frame.locator(`#${button}`).click();
-    await expect(page.getByTestId(`screen-${screen}`)).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  await openFromPage(page, () => frame.locator(`#${button}`).click({ timeout: 2000 }), screen);
 }
 
 test.describe('balance and top-up', () => {
@@ -285,6 +282,14 @@ test.describe('points and the daily sign-in', () => {
     await expect(page.getByTestId('check-in-streak')).toHaveText('已连续签到4天');
     await expect(page.getByTestId('screen-CheckIn')).toContainText('签到规则');
     await expect(page.getByTestId('check-in-cash')).toHaveText('个可用积分，抵现金12.80元');
+    // A sign-in reloads the history only when no page of it is on its way, and the screen may ask
+    // page 2 by itself: sign in once the whole history is there.
+    await scrollUntil(
+      page,
+      'screen-CheckIn',
+      async () => (await page.getByTestId('check-in-footer').textContent()) === '———— 没有更多了 ————',
+    );
+    await expect(page.getByTestId('check-in-row')).toHaveCount(23);
     await page.getByTestId('check-in-sign').click();
     await expect(alertTitle(page)).toHaveText('签到成功，获得5积分');
     await alertButton(page, '确定').click();

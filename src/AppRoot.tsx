@@ -14,6 +14,7 @@ import {
   type BallState,
   type CartAnimationOptions,
 } from './components/cart/ParabolicBall';
+import { dropInputFocusFrame } from './components/kit/inputFocusFrame';
 import { SafeAreaViewPlus } from './components/kit/SafeAreaViewPlus';
 import { theme } from './components/kit/theme';
 import { toast } from './core/toast';
@@ -196,8 +197,10 @@ const styles = StyleSheet.create({
 });
 
 // Load-time work: no notch until the root has asked the device; the customer-service chat forgets
-// the user at every sign-out; the platform finds the root and the one-tap login page's view by name.
+// the user at every sign-out; a browser draws no focus frame over the text fields; the platform
+// finds the root and the one-tap login page's view by name.
 app.hasNotch = false;
 resetCustomerServiceOnSignOut(userStore);
+dropInputFocusFrame();
 AppRegistry.registerComponent('VexoToB', () => AppRoot);
 AppRegistry.registerComponent('customView1', () => JverificationCustomView);

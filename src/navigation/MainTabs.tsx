@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../components/kit/theme';
 import { tabHeaderBarOptions } from '../screens/discover/TabHeaderBar';
@@ -58,8 +59,16 @@ const TAB_STACKS = TABS.map((tab) => ({ tab, component: makeTabStack(tab) }));
 
 const Tab = createBottomTabNavigator();
 
+/**
+ * The bar's own height above the bottom inset: room for the 28-high icon box, the label's line and
+ * the items' padding of 5 (the navigator's 49 leaves the label 10 of its 14).
+ */
+export const TAB_BAR_HEIGHT = 56;
+const LABEL_LINE = 14;
+
 /** The bottom-tab shell, starting at "Home". */
 export function MainTabs() {
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -67,6 +76,8 @@ export function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: theme.GREEN,
         tabBarInactiveTintColor: theme.TEXT_COLOR_LIGHT,
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        tabBarLabelStyle: { fontSize: 10, lineHeight: LABEL_LINE },
       }}
     >
       {TAB_STACKS.map(({ tab, component }) => (

@@ -1,8 +1,9 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 
 import { TABS } from './MainTabs';
 import { authSet, mainSet, rootRoutes, type RouteEntry } from './routes';
-import { resolveOptions } from './screenOptions';
+import { commonHeaderOptions, resolveOptions, routeOptions, type ScreenComponent } from './screenOptions';
 
 const PASSWORD = ['ChangePwd', 'SendCode', 'SetNewPwd'];
 const AUTH = [
@@ -164,5 +165,31 @@ describe('route tables', () => {
     const got = declared(find(name));
     expect(got).toMatchObject(options);
     if (!('title' in options)) expect(got.title).toBeUndefined();
+  });
+
+  it('holds every card to the window, under the card style of the set and of the screen', () => {
+    const args = (name: string) => ({ route: { key: name, name }, navigation: {} });
+    const card = (options: StackNavigationOptions) => StyleSheet.flatten(options.cardStyle);
+    const routes = [...rootRoutes(false), ...rootRoutes(true)].map(
+      (r) => [r.name, routeOptions(r.base, r.component)(args(r.name))] as const,
+    );
+    const tabs = TABS.map(
+      (t) => [t.stack, routeOptions(commonHeaderOptions, t.screen, t.header)(args(t.stack))] as const,
+    );
+    for (const [name, options] of [...routes, ...tabs]) {
+      expect([name, card(options)]).toEqual([name, expect.objectContaining({ flex: 1, overflow: 'hidden' })]);
+    }
+    expect(card(routes.find(([name]) => name === 'OrderDetail')![1])).toMatchObject({
+      backgroundColor: '#fff',
+    });
+
+    const Tinted = Object.assign(() => null, {
+      screenOptions: { cardStyle: { backgroundColor: '#f5f5f5' } },
+    }) as ScreenComponent;
+    expect(card(routeOptions(commonHeaderOptions, Tinted)(args('Tinted')))).toEqual({
+      backgroundColor: '#f5f5f5',
+      flex: 1,
+      overflow: 'hidden',
+    });
   });
 });

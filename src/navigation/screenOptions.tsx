@@ -1,6 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
+import type { ViewStyle } from 'react-native';
 
 import { BackButton } from '../components/kit/BackButton';
 import { theme } from '../components/kit/theme';
@@ -35,17 +36,31 @@ export function resolveOptions(declared: DeclaredOptions | undefined, args: Scre
   return typeof declared === 'function' ? declared(args) : (declared ?? {});
 }
 
-/** The options of a route: the set's shared options with the screen's declared ones laid over them. */
+/**
+ * Every stack card is held to the window. A browser would otherwise let the card grow with its
+ * content: the page scrolls, the header goes and bottom bars fall off screen. A screen's own
+ * content scrolls inside it.
+ */
+const heldCardStyle: ViewStyle = { flex: 1, overflow: 'hidden' };
+
+/**
+ * The options of a route: the set's shared options with the screen's declared ones laid over them;
+ * a card style of either is laid over the held card, not in place of it.
+ */
 export function routeOptions(
   base: StackNavigationOptions,
   screen: ScreenComponent,
   extra?: StackNavigationOptions,
 ) {
-  return (args: ScreenOptionsArgs): StackNavigationOptions => ({
-    ...base,
-    ...extra,
-    ...resolveOptions(screen.screenOptions, args),
-  });
+  return (args: ScreenOptionsArgs): StackNavigationOptions => {
+    const declared = resolveOptions(screen.screenOptions, args);
+    return {
+      ...base,
+      ...extra,
+      ...declared,
+      cardStyle: [heldCardStyle, base.cardStyle, extra?.cardStyle, declared.cardStyle],
+    };
+  };
 }
 
 /** The route's `title` parameter as a text, if it has one. */

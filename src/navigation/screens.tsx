@@ -104,30 +104,28 @@ export const WebScreen = lazyScreen(
 export const SearchScreen = lazyScreen(
   'SearchScreen',
   () => import('../screens/discover/SearchScreen').then((m) => m.SearchScreen),
-  // Held to the window, so the result list scrolls itself in a browser and pages at its own end.
-  { headerShown: false, cardStyle: { flex: 1, overflow: 'hidden' } },
+  { headerShown: false },
 );
 export const MessageScreen = lazyScreen(
   'MessageScreen',
   () => import('../screens/discover/MessageScreen').then((m) => m.MessageScreen),
-  // Held to the window, so the list scrolls itself in a browser too (not the page).
-  { title: '消息中心', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('消息中心'),
 );
 export const GoodsDetail = lazyScreen(
   'GoodsDetail',
   () => import('../screens/goods/GoodsDetail').then((m) => m.GoodsDetail),
   // The fixed bar keeps this much room above the home indicator.
-  { title: '产品详情', cardStyle: { flex: 1, overflow: 'hidden' }, safeAreaInsets: { bottom: 30 } },
+  { title: '产品详情', safeAreaInsets: { bottom: 30 } },
 );
 export const RateList = lazyScreen(
   'RateList',
   () => import('../screens/goods/RateList').then((m) => m.RateList),
-  { title: '评价', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('评价'),
 );
 export const LogisticsInfo = lazyScreen(
   'LogisticsInfo',
   () => import('../screens/order/LogisticsInfo').then((m) => m.LogisticsInfo),
-  { title: '物流信息', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('物流信息'),
 );
 export const OrderDetail = lazyScreen(
   'OrderDetail',
@@ -157,12 +155,12 @@ export const RefundList = lazyScreen(
 export const OrderList = lazyScreen(
   'OrderList',
   () => import('../screens/order/OrderList').then((m) => m.OrderList),
-  { title: '全部订单', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('全部订单'),
 );
 export const OrderReview = lazyScreen(
   'OrderReview',
   () => import('../screens/order/OrderReview').then((m) => m.OrderReview),
-  { title: '订单详情', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('订单详情'),
 );
 export const OrderRate = lazyScreen(
   'OrderRate',
@@ -213,17 +211,12 @@ export const BuyAccount = lazyScreen(
 export const CheckIn = lazyScreen(
   'CheckIn',
   () => import('../screens/member/CheckIn').then((m) => m.CheckIn),
-  // Held to the window, so the history scrolls itself in a browser too (not the page).
-  { title: '每日签到', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('每日签到'),
 );
 export const CouponList = lazyScreen(
   'CouponList',
   () => import('../screens/member/CouponList').then((m) => m.CouponList),
-  () => ({
-    title: '我的优惠券',
-    gestureEnabled: false,
-    cardStyle: { flex: 1, overflow: 'hidden' },
-  }),
+  () => ({ title: '我的优惠券', gestureEnabled: false }),
 );
 export const Feedback = lazyScreen(
   'Feedback',
@@ -263,7 +256,7 @@ export const MyPoints = lazyScreen(
 export const MySaving = lazyScreen(
   'MySaving',
   () => import('../screens/member/MySaving').then((m) => m.MySaving),
-  { title: '我的节省', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('我的节省'),
 );
 export const Recharge = lazyScreen(
   'Recharge',
@@ -316,7 +309,7 @@ export const ApplyAccount = lazyScreen(
 export const InviteForm = lazyScreen(
   'InviteForm',
   () => import('../screens/member/InviteForm').then((m) => m.InviteForm),
-  { title: '城市经理审核', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('城市经理审核'),
 );
 export const UpComing = lazyScreen('UpComing', () =>
   import('../screens/member/UpComing').then((m) => m.UpComing),
@@ -324,37 +317,37 @@ export const UpComing = lazyScreen('UpComing', () =>
 export const ApplyList = lazyScreen(
   'ApplyList',
   () => import('../screens/member/ApplyList').then((m) => m.ApplyList),
-  { title: '商家审核', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('商家审核'),
 );
 export const VendorOrders = lazyScreen(
   'VendorOrders',
   () => import('../screens/member/VendorOrders').then((m) => m.VendorOrders),
-  { title: '商家订单', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('商家订单'),
 );
 export const AuditOrder = lazyScreen(
   'AuditOrder',
   () => import('../screens/member/AuditOrder').then((m) => m.AuditOrder),
-  { title: '城市经理审核', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('城市经理审核'),
 );
 export const MonthlyCommission = lazyScreen(
   'MonthlyCommission',
   () => import('../screens/member/MonthlyCommission').then((m) => m.MonthlyCommission),
-  { title: '销售提成', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('销售提成'),
 );
 export const WithDraw = lazyScreen(
   'WithDraw',
   () => import('../screens/member/WithDraw').then((m) => m.WithDraw),
-  { title: '余额提现', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('余额提现'),
 );
 export const WithDrawList = lazyScreen(
   'WithDrawList',
   () => import('../screens/member/WithDrawList').then((m) => m.WithDrawList),
-  { title: '提现记录', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('提现记录'),
 );
 export const AddCard = lazyScreen(
   'AddCard',
   () => import('../screens/member/AddCard').then((m) => m.AddCard),
-  { title: '添加银行卡', cardStyle: { flex: 1, overflow: 'hidden' } },
+  titled('添加银行卡'),
 );
 
 export type { ScreenComponent };

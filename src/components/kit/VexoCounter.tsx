@@ -154,6 +154,8 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   field: {
     flex: 1,
+    // A browser's input keeps its own width in a row unless it may shrink.
+    minWidth: 0,
     paddingHorizontal: 6,
     paddingVertical: 0,
     textAlign: 'center',

@@ -16,8 +16,11 @@ export interface PagedListProps<T> extends Omit<
   FlatListProps<T>,
   'getItemLayout' | 'onEndReached' | 'onEndReachedThreshold'
 > {
-  /** The fixed height of a row, when rows have one: the list then skips measuring them. */
-  rowHeight?: number;
+  /**
+   * The fixed height of a row, when rows have one, or of each row by what it shows: the list then
+   * skips measuring them. A row must draw at exactly its height.
+   */
+  rowHeight?: number | ((item: T, index: number) => number);
   /** Asks the next page. */
   onEndReached?: () => void;
   /**
@@ -34,6 +37,35 @@ export interface PagedListProps<T> extends Omit<
   ref?: React.Ref<FlatList<T>>;
   /** The user moved the list (a failed page may be asked again after this). */
   onUserScroll?: () => void;
+}
+
+type ItemLayout<T> = (
+  data: ArrayLike<T> | null | undefined,
+  index: number,
+) => {
+  length: number;
+  offset: number;
+  index: number;
+};
+
+/** Where each row lies, from the rows' heights: one for all, or each row's own, added up once per list. */
+function itemLayout<T>(rowHeight: PagedListProps<T>['rowHeight']): ItemLayout<T> | undefined {
+  if (rowHeight === undefined) return undefined;
+  if (typeof rowHeight === 'number') {
+    return (_, index) => ({ length: rowHeight, offset: rowHeight * index, index });
+  }
+  let rows: ArrayLike<T> | null | undefined;
+  let offsets = [0];
+  return (data, index) => {
+    if (data !== rows) {
+      rows = data;
+      offsets = [0];
+    }
+    for (let i = offsets.length - 1; i <= index && data && i < data.length; i++) {
+      offsets.push(offsets[i] + rowHeight(data[i], i));
+    }
+    return { length: offsets[index + 1] - offsets[index], offset: offsets[index], index };
+  };
 }
 
 /** A drag shorter than this is a press, not a scroll. */
@@ -71,17 +103,7 @@ export function PagedList<T>({
   ref,
   ...rest
 }: PagedListProps<T>) {
-  const getItemLayout = React.useMemo(
-    () =>
-      rowHeight === undefined
-        ? undefined
-        : (_: ArrayLike<T> | null | undefined, index: number) => ({
-            length: rowHeight,
-            offset: rowHeight * index,
-            index,
-          }),
-    [rowHeight],
-  );
+  const getItemLayout = React.useMemo(() => itemLayout(rowHeight), [rowHeight]);
 
   const metrics = React.useRef({ visible: 0, content: 0, offset: 0 });
   // The rows drawn now have been laid out (the content length is theirs).

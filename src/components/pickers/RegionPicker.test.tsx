@@ -194,7 +194,7 @@ describe('RegionPicker', () => {
     { os: 'ios', pickerHeight: 50, top: 600 },
     { os: 'android', pickerHeight: 50, top: 870 },
     { os: 'android', pickerHeight: 200, top: 720 },
-    { os: 'web', pickerHeight: 50, top: 870 },
+    { os: 'web', pickerHeight: 50, top: 600 },
   ])('$os with androidPickerHeight $pickerHeight: the panel starts $top down a 1000-high window', (c) => {
     expect(panelTop(c.os, 1000, c.pickerHeight)).toBe(c.top);
   });

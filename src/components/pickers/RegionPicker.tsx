@@ -99,9 +99,12 @@ export function resolveSelection(
   };
 }
 
-/** Where the panel's top edge lies: three fifths down on iOS; elsewhere (the web too) the Android rule. */
+/**
+ * Where the panel's top edge lies: on Android the window height less 80 less the picker height;
+ * elsewhere (the web too, which the Android rule would leave barely a row of wheel) three fifths down.
+ */
 export function panelTop(os: string, windowHeight: number, androidPickerHeight: number): number {
-  return os === 'ios' ? (windowHeight * 3) / 5 : windowHeight - 80 - androidPickerHeight;
+  return os === 'android' ? windowHeight - 80 - androidPickerHeight : (windowHeight * 3) / 5;
 }
 
 /** A province, city and district picker in a modal, three wheels side by side. */

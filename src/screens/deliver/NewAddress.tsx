@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Keyboard, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
 import { TagButton } from '../../components/kit/TagButton';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';
+import { ThemedSwitch } from '../../components/kit/ThemedSwitch';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { RegionPicker, type RegionSelection } from '../../components/pickers/RegionPicker';
 import { showAlert } from '../../core/alert';
@@ -208,11 +209,10 @@ export function NewAddress({ navigation, route, services }: AddressScreenProps<N
         </Row>
         <Row label="设为默认">
           <View style={styles.switchBox}>
-            <Switch
+            <ThemedSwitch
               testID="address-default"
               value={isDefault}
               onValueChange={() => setDefault((on) => !on)}
-              trackColor={{ true: theme.GREEN, false: '#ddd' }}
             />
           </View>
         </Row>

@@ -197,7 +197,12 @@ export function Category({ navigation, productApi = defaultProductApi }: Categor
                 <View style={[styles.label, active && styles.labelActive]}>
                   <Text
                     testID={`category-label-${c.alias}`}
-                    style={[styles.labelText, active && styles.labelTextActive]}
+                    numberOfLines={1}
+                    style={[
+                      styles.labelText,
+                      { fontSize: railLabelSize(c.title) },
+                      active && styles.labelTextActive,
+                    ]}
                   >
                     {c.title}
                   </Text>
@@ -233,6 +238,16 @@ export function Category({ navigation, productApi = defaultProductApi }: Categor
   );
 }
 
+const LABEL_SIZE = scale(13);
+// The label's room on the rail: less its border of 3 and inset of 6, and a pixel for rounding.
+const LABEL_ROOM = scale(72) - scale(3) - scale(6) - 1;
+
+/** The rail label's font size: 13, or less for a title that would not fit on one line at 13. */
+export function railLabelSize(title: unknown): number {
+  // A Chinese character is as wide as the font is high.
+  return Math.min(LABEL_SIZE, LABEL_ROOM / Math.max(1, [...String(title ?? '')].length));
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, flexDirection: 'row', backgroundColor: '#fff' },
   rail: { width: scale(72), flexGrow: 0, backgroundColor: theme.BACKGROUND_COLOR },
@@ -246,7 +261,7 @@ const styles = StyleSheet.create({
     paddingLeft: scale(6),
   },
   labelActive: { borderLeftColor: theme.GREEN },
-  labelText: { fontSize: scale(13), color: '#333' },
+  labelText: { fontSize: LABEL_SIZE, color: '#333' },
   labelTextActive: { color: theme.GREEN },
   hot: { position: 'absolute', top: scale(3), right: scale(10), width: scale(31), height: scale(17) },
   list: { width: scale(303), flexGrow: 0, marginBottom: 10, backgroundColor: '#fff' },

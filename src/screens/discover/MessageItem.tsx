@@ -20,8 +20,32 @@ export interface MessageRecord {
   link?: string;
 }
 
-/** Every row of the message list takes this height. */
-export const MESSAGE_ROW_HEIGHT = 242;
+// The card's parts, each of a fixed height, so that a card's height follows from what it shows.
+const ABOVE = 12;
+const PADDING = scale(12);
+const DATE_LINE = 17;
+const DATE_GAP = scale(8);
+const PICTURE = scale(80);
+const PICTURE_GAP = scale(8);
+const TITLE_LINE = 21;
+const TITLE_GAP = scale(6);
+const MSG_LINE = 18;
+// Room for the text's lines under the title (as many as it may take).
+const MSG_LINES = 1;
+
+/** The card's own height: with the picture when the message has one. */
+function cardHeight(image: unknown): number {
+  const picture = image ? PICTURE + PICTURE_GAP : 0;
+  const parts = 2 * PADDING + DATE_LINE + DATE_GAP + picture + TITLE_LINE + TITLE_GAP + MSG_LINE * MSG_LINES;
+  return Math.ceil(parts);
+}
+
+/**
+ * The length of a message's row, its space above included: the list lays rows out by these lengths
+ * without measuring them, and each card draws at exactly its own.
+ */
+export const messageRowHeight = (message: Pick<MessageRecord, 'image'>): number =>
+  ABOVE + cardHeight(message.image);
 
 export interface MessageItemProps extends MessageRecord {
   onPress: () => void;
@@ -48,8 +72,10 @@ export function MessageItem({ id, title, msg, image, date_time, read, onPress }:
   return (
     <View style={styles.row}>
       <ButtonWithoutFeedback testID={`message-${id}`} onPress={onPress}>
-        <View style={styles.card}>
-          <TextPlus style={styles.date}>{date_time ?? ''}</TextPlus>
+        <View style={[styles.card, { height: cardHeight(image) }]}>
+          <TextPlus style={styles.date} numberOfLines={1}>
+            {date_time ?? ''}
+          </TextPlus>
           {image ? <Picture uri={image} /> : null}
           <TextPlus style={styles.title} numberOfLines={1}>
             {title ?? ''}
@@ -68,25 +94,37 @@ export function MessageItem({ id, title, msg, image, date_time, read, onPress }:
 }
 
 const styles = StyleSheet.create({
-  row: { height: MESSAGE_ROW_HEIGHT, alignItems: 'center' },
+  row: { alignItems: 'center' },
   card: {
     width: scale(351),
-    marginTop: 12,
+    marginTop: ABOVE,
     backgroundColor: '#fff',
     borderRadius: scale(6),
-    padding: scale(12),
+    padding: PADDING,
+    overflow: 'hidden',
   },
-  date: { textAlign: 'center', fontSize: 12, color: theme.TEXT_COLOR_LIGHT, marginBottom: scale(8) },
+  date: {
+    textAlign: 'center',
+    fontSize: 12,
+    lineHeight: DATE_LINE,
+    color: theme.TEXT_COLOR_LIGHT,
+    marginBottom: DATE_GAP,
+  },
   picture: {
-    height: scale(80),
-    marginHorizontal: -scale(12),
-    marginBottom: scale(8),
+    height: PICTURE,
+    marginHorizontal: -PADDING,
+    marginBottom: PICTURE_GAP,
     overflow: 'hidden',
     backgroundColor: '#eee',
   },
-  title: { fontSize: 15, color: '#333', fontWeight: 'bold', marginBottom: scale(6) },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  msg: { flex: 1, fontSize: 13, color: theme.TEXT_COLOR },
+  title: { fontSize: 15, lineHeight: TITLE_LINE, color: '#333', fontWeight: 'bold', marginBottom: TITLE_GAP },
+  line: {
+    height: MSG_LINE * MSG_LINES,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  msg: { flex: 1, fontSize: 13, lineHeight: MSG_LINE, color: theme.TEXT_COLOR },
   chevron: { marginLeft: scale(8), fontSize: 13, color: theme.TEXT_COLOR_LIGHT },
   dot: {
     position: 'absolute',

@@ -9,7 +9,7 @@ import { usePagedList } from '../../components/lists/usePagedList';
 import type { ApiResponse } from '../../core/httpClient';
 import { productApi } from '../../core/productApi';
 import { useStores } from '../../core/StoreContext';
-import { MESSAGE_ROW_HEIGHT, MessageItem, type MessageRecord } from './MessageItem';
+import { MessageItem, messageRowHeight, type MessageRecord } from './MessageItem';
 
 /** Messages a page. */
 export const MESSAGE_PAGE_SIZE = 6;
@@ -86,7 +86,7 @@ function MessageScreenView({ navigation, services }: MessageScreenProps) {
       <PagedList<MessageRecord>
         testID="message-list"
         data={list.items}
-        rowHeight={MESSAGE_ROW_HEIGHT}
+        rowHeight={messageRowHeight}
         keyExtractor={(m) => `list-key-${m.id}`}
         renderItem={({ item }) => <MessageItem {...item} onPress={() => open(item)} />}
         onEndReached={() => {

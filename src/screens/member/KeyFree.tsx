@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Input } from '../../components/kit/Input';
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';
+import { ThemedSwitch } from '../../components/kit/ThemedSwitch';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { showAlert } from '../../core/alert';
 import { useStores } from '../../core/StoreContext';
@@ -74,7 +75,7 @@ export function KeyFree({ navigation, services }: FamilyScreenProps) {
     <View testID="screen-KeyFree" style={styles.screen}>
       <View style={styles.switchRow}>
         <TextPlus style={styles.label}>默认使用小额免密支付</TextPlus>
-        <Switch testID="keyfree-switch" value={on} onValueChange={(next) => void switched(next)} />
+        <ThemedSwitch testID="keyfree-switch" value={on} onValueChange={(next) => void switched(next)} />
       </View>
       <View style={styles.body}>
         <TextPlus style={styles.heading}>免密金额</TextPlus>

@@ -31,8 +31,14 @@ const TABS = ['待审核', '待催款', '已付款'] as const;
 const STATUSES = ['pending', 'dunning', 'paid'] as const;
 export const PAGE_SIZE = 6;
 export const FOCUS_RELOAD_MS = 450;
-const CARD_HEIGHT = 215;
+// The card's rows, each of a fixed height, so that a card's height follows from what it shows.
 const CARD_GAP = 10;
+const PADDING = 12;
+const TOP = 36;
+const LINE = StyleSheet.hairlineWidth;
+const BODY = 40;
+const ACTIONS_GAP = 10;
+const PILL = 25;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 /** A pay-later first order that the manager has not yet decided on. */
@@ -40,6 +46,15 @@ export const awaitsAudit = (o: VendorOrderRecord) =>
   Number(o.postpaid) === 1 && Number(o.postpaid_approved) === 0;
 export const hasWaybill = (o: VendorOrderRecord) =>
   Number(o.express_status) === 1 && text(o.express_no) !== '';
+
+const cardHeight = (o: VendorOrderRecord) =>
+  Math.ceil(2 * PADDING + TOP + 3 * LINE + 2 * BODY + (awaitsAudit(o) ? ACTIONS_GAP + PILL : 0));
+
+/**
+ * The length of an order's row, the gap below it included: the list lays rows out by these lengths
+ * without measuring them, and each card draws at exactly its own.
+ */
+export const vendorRowHeight = (o: VendorOrderRecord): number => cardHeight(o) + CARD_GAP;
 
 function VendorOrdersBody({ navigation, services }: ManagerScreenProps) {
   const { userStore } = useStores();
@@ -102,7 +117,7 @@ function VendorOrdersBody({ navigation, services }: ManagerScreenProps) {
   );
 
   const renderCard = ({ item }: { item: VendorOrderRecord }) => (
-    <View testID={`vendor-order-${item.id}`} style={styles.card}>
+    <View testID={`vendor-order-${item.id}`} style={[styles.card, { height: cardHeight(item) }]}>
       <View style={styles.top}>
         <TextPlus style={styles.orderNo} numberOfLines={1}>
           订单号：{text(item.order_no)}
@@ -119,7 +134,9 @@ function VendorOrdersBody({ navigation, services }: ManagerScreenProps) {
         <TextPlus style={styles.state}>{text(item.status_text)}</TextPlus>
       </View>
       <View style={styles.line} />
-      <TextPlus style={styles.body}>商户名: {text(item.shop_name)}</TextPlus>
+      <TextPlus style={styles.body} numberOfLines={1}>
+        商户名: {text(item.shop_name)}
+      </TextPlus>
       <View style={styles.line} />
       <View style={styles.row}>
         <TextPlus style={styles.body}>{text(item.create_date_time)}</TextPlus>
@@ -152,7 +169,7 @@ function VendorOrdersBody({ navigation, services }: ManagerScreenProps) {
           <PagedList
             testID="vendor-list"
             data={list.items}
-            rowHeight={CARD_HEIGHT + CARD_GAP}
+            rowHeight={vendorRowHeight}
             keyExtractor={(item) => String(item.id)}
             renderItem={renderCard}
             onEndReached={() => void loader.loadMore()}
@@ -176,24 +193,23 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 10 },
   card: {
-    height: CARD_HEIGHT,
     marginBottom: CARD_GAP,
-    padding: 12,
+    padding: PADDING,
     borderRadius: 6,
     backgroundColor: theme.GREEN_LIGHT,
   },
-  top: { flexDirection: 'row', alignItems: 'center', height: 36 },
+  top: { flexDirection: 'row', alignItems: 'center', height: TOP },
   orderNo: { fontSize: 13, color: '#333', flexShrink: 1 },
   link: { marginLeft: 8, fontSize: 13, color: theme.GREEN, textDecorationLine: 'underline' },
   flex: { flex: 1 },
   state: { fontSize: 13, color: theme.GREEN },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#cfe8d1' },
-  body: { fontSize: 13, color: theme.TEXT_COLOR, lineHeight: 40 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  line: { height: LINE, backgroundColor: '#cfe8d1' },
+  body: { fontSize: 13, color: theme.TEXT_COLOR, lineHeight: BODY, height: BODY },
+  row: { flexDirection: 'row', justifyContent: 'space-between', height: BODY },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: ACTIONS_GAP },
   pill: {
     width: 75,
-    height: 25,
+    height: PILL,
     borderRadius: 13,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,13 +3,14 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { Image, Keyboard, Platform, StyleSheet, Switch, TextInput, View, type FlatList } from 'react-native';
+import { Image, Keyboard, Platform, StyleSheet, TextInput, View, type FlatList } from 'react-native';
 
 import { AddressItem } from '../../components/kit/AddressItem';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';
+import { ThemedSwitch } from '../../components/kit/ThemedSwitch';
 import { PagedList } from '../../components/lists/PagedList';
 import { showAlert } from '../../core/alert';
 import type { CartLine } from '../../core/cartApi';
@@ -324,11 +325,10 @@ export const OrderDetail = observer(function OrderDetail({ navigation, services 
           <TextPlus testID="checkout-balance" style={styles.text}>
             {balanceLabel(amounts.balanceFen, balance)}
           </TextPlus>
-          <Switch
+          <ThemedSwitch
             testID="checkout-balance-switch"
             value={useBalance}
             onValueChange={() => setUseBalance((on) => !on)}
-            trackColor={{ true: theme.GREEN, false: '#ddd' }}
           />
         </View>
       ) : null}

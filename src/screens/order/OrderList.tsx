@@ -12,7 +12,7 @@ import { oneAtATime } from '../../core/oneAtATime';
 import type { OrderRecord, RateRow } from '../../core/orderRecord';
 import { productApi } from '../../core/productApi';
 import { toast } from '../../core/toast';
-import { ORDER_CARD_HEIGHT, OrderListItem } from './OrderListItem';
+import { orderRowHeight, OrderListItem } from './OrderListItem';
 import { OrderRateItem, RATE_ROW_HEIGHT } from './OrderRateItem';
 import {
   ACTION_FAILED,
@@ -228,7 +228,7 @@ export function OrderList({ navigation, route, services }: OrderListProps) {
     <PagedList<Row>
       testID="order-list"
       data={list.items}
-      rowHeight={rating ? RATE_ROW_HEIGHT : ORDER_CARD_HEIGHT}
+      rowHeight={rating ? RATE_ROW_HEIGHT : orderRowHeight}
       keyExtractor={(r) => `key_${r.id}`}
       renderItem={({ item, index }) =>
         rating ? (

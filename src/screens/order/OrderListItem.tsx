@@ -19,8 +19,20 @@ import {
   type ActionCallbackName,
 } from './orderRules';
 
-/** Each card lays out at this height (margin included), unmeasured. */
-export const ORDER_CARD_HEIGHT = 225;
+// The card's rows, each of a fixed height, so that a card's height follows from what it shows.
+const ABOVE = 10;
+const HEAD = 40;
+const PICTURES = 86;
+const TOTAL = 36;
+const BAR = 53;
+
+/**
+ * The length of an order's row, its space above included: 225 for a card with its goods' pictures,
+ * less that row for one without (a top-up). The list lays rows out by these lengths without measuring
+ * them, and each card draws at exactly its own.
+ */
+export const orderRowHeight = (order: OrderRecord): number =>
+  ABOVE + HEAD + (linesOf(order).length > 0 ? PICTURES : 0) + TOTAL + BAR;
 
 export const ARROW_PICTURE = `${config.imageBaseUrl}/uploads/images/8839613494.png`;
 
@@ -103,7 +115,9 @@ export function OrderListItem(props: OrderListItemProps) {
 
   return (
     <ButtonWithoutFeedback testID={`order-card-${id}`} onPress={() => onClick(order)}>
-      <View style={[styles.card, { backgroundColor: scheme.background }]}>
+      <View
+        style={[styles.card, { height: orderRowHeight(order) - ABOVE, backgroundColor: scheme.background }]}
+      >
         <View style={[styles.head, { borderBottomColor: scheme.divider }]}>
           <TextPlus style={styles.date}>{shown(order.create_date_time)}</TextPlus>
           <TextPlus testID={`order-status-${id}`} style={styles.status}>
@@ -176,15 +190,14 @@ export function OrderListItem(props: OrderListItemProps) {
 
 const styles = StyleSheet.create({
   card: {
-    height: ORDER_CARD_HEIGHT - 10,
-    marginTop: 10,
+    marginTop: ABOVE,
     marginHorizontal: scale(10),
     borderRadius: 6,
     paddingHorizontal: scale(12),
     overflow: 'hidden',
   },
   head: {
-    height: 40,
+    height: HEAD,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -193,7 +206,7 @@ const styles = StyleSheet.create({
   date: { fontSize: 13, color: '#555' },
   status: { fontSize: 13, color: '#333', fontWeight: 'bold' },
   pictures: {
-    height: 86,
+    height: PICTURES,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
@@ -203,7 +216,7 @@ const styles = StyleSheet.create({
   count: { fontSize: 12, color: '#999' },
   arrow: { width: 7, height: 12, marginLeft: 6 },
   totalRow: {
-    height: 36,
+    height: TOTAL,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
@@ -211,7 +224,7 @@ const styles = StyleSheet.create({
   },
   totalLabel: { fontSize: 13, color: '#555' },
   total: { fontSize: 15, color: '#333', fontWeight: 'bold' },
-  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  bar: { height: BAR, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   lock: { flex: 1 },
   lockLabel: { fontSize: 10, color: '#999' },
   digits: { fontSize: 14, fontWeight: 'bold' },

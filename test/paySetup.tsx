@@ -12,7 +12,7 @@ import { makeStores } from './appStores';
 import type { RecordedRequest, Reply, TestServer } from './httpServer';
 import { SIGNED_IN_USER } from './signedIn';
 
-type Routes = Record<string, Reply | ((request: RecordedRequest) => Reply)>;
+type Routes = Record<string, Reply | ((request: RecordedRequest) => Reply | Promise<Reply>)>;
 
 /** Answers each path of `routes`; anything else gets 404. */
 export function routeReplies(server: TestServer, routes: Routes) {

@@ -58,3 +58,9 @@ export function yuanText(value: unknown): string {
 export function sumFen(...values: unknown[]): number {
   return values.reduce<number>((total, v) => total + toFen(v), 0);
 }
+
+/** True for an amount the server actually sent: a finite number or a plain numeric text. */
+export function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && PLAIN.test(value.trim()) && /\d/.test(value);
+}

@@ -139,7 +139,7 @@ describe('PayButton', () => {
   });
 
   it('an unconfirmed payment of a known order is verified without a second message, and is not paid again meanwhile', async () => {
-    const { on_success, on_failed, alipay, lockStore } = await open();
+    const { on_success, on_failed, alipay, lockStore, tryRemove } = await open();
     alipay.answer('pending');
     let checks = 0;
     const secondCheck = held();
@@ -161,6 +161,8 @@ describe('PayButton', () => {
     secondCheck.release();
     await waitFor(() => expect(on_success).toHaveBeenCalledTimes(1));
     expect(alerts.titles()).toEqual([]);
+    // Verified: the screen may go (as on_success asks at once).
+    expect(tryRemove()).toBe(false);
     expect(on_success).toHaveBeenCalledWith({
       code: 0,
       pay_status: 1,

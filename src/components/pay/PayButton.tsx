@@ -99,11 +99,17 @@ export function PayButton({
   const [sheetShown, setSheetShown] = React.useState(false);
   // The order a payment of which awaits the server's check; no new payment of it meanwhile.
   const [lockedFor, setLockedFor] = React.useState<object | null>(null);
-  // A payment or its verification is under way: the screen cannot be left.
-  const [holding, setHolding] = React.useState(false);
+  const mounted = React.useRef(true);
+  // A payment or its verification is under way: the screen cannot be left. The ref answers the
+  // navigator at once; the state turns the browser's back guard on and off.
+  const holdingNow = React.useRef(false);
+  const [holding, setHoldingState] = React.useState(false);
+  const setHolding = React.useCallback((on: boolean) => {
+    holdingNow.current = on;
+    if (mounted.current) setHoldingState(on);
+  }, []);
   const busy = React.useRef(false);
   const verification = React.useRef<PaymentVerification | null>(null);
-  const mounted = React.useRef(true);
 
   React.useEffect(() => {
     mounted.current = true;
@@ -119,9 +125,11 @@ export function PayButton({
   }, [userStore]);
 
   React.useEffect(() => {
-    if (!holding || !canListen(screenNavigation)) return undefined;
-    return screenNavigation.addListener('beforeRemove', (event) => event.preventDefault());
-  }, [holding, screenNavigation]);
+    if (!canListen(screenNavigation)) return undefined;
+    return screenNavigation.addListener('beforeRemove', (event) => {
+      if (holdingNow.current) event.preventDefault();
+    });
+  }, [screenNavigation]);
 
   useBrowserBack(() => undefined, holding && Platform.OS === 'web');
 
@@ -134,9 +142,7 @@ export function PayButton({
   const verify = (order: object, order_id: number | string) => {
     setLockedFor(order);
     setHolding(true);
-    const ended = () => {
-      if (mounted.current) setHolding(false);
-    };
+    const ended = () => setHolding(false);
     verification.current = payService.verify({
       order_id,
       field: 'pay_status',
@@ -201,7 +207,7 @@ export function PayButton({
       result = await pay();
     } finally {
       busy.current = false;
-      if (mounted.current) setHolding(false);
+      setHolding(false);
     }
     complete(order, result);
   };

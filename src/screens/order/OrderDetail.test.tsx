@@ -421,6 +421,23 @@ describe('OrderDetail', () => {
         },
       ],
       [
+        'an older order of the same goods is not taken for it: to the order list, unsure',
+        emptied,
+        {
+          body: {
+            code: 0,
+            data: [{ ...found('30.60'), id: 95, product_info: { product: [] } }, found('30.60')],
+          },
+        },
+        false,
+        async ({ navigation }) => {
+          await waitFor(() =>
+            expect(alerts.titles()).toEqual(['网络异常，订单可能已创建，请在订单列表中查看。']),
+          );
+          expect(navigation.navigate).not.toHaveBeenCalledWith('OrderPay', expect.anything());
+        },
+      ],
+      [
         'the cart changed but the order not seen: to the order list, unsure',
         emptied,
         { status: 502 },
@@ -448,7 +465,7 @@ describe('OrderDetail', () => {
       fireEvent.press(screen.getByTestId('checkout-submit'));
       await expectations(setup);
       expect(sent('/order/new')).toHaveLength(1);
-      expect(sent('/api/order')[0].body).toMatchObject({ status: 'payment', page: 1 });
+      expect(sent('/api/order')[0].body).toMatchObject({ status: 'all', page: 1 });
     });
   });
 

@@ -41,7 +41,7 @@ import {
   submitProblem,
   type QuoteState,
 } from './checkoutRules';
-import { orderOfSelection, selectionOf, stillInCart, type Selection } from './placedOrder';
+import { newestOrderOf, selectionOf, stillInCart, type Selection } from './placedOrder';
 
 /** What the checkout uses besides the stores; tests hand in their own. */
 export interface CheckoutServices {
@@ -291,19 +291,19 @@ export const OrderDetail = observer(function OrderDetail({ navigation, services 
   };
 
   /**
-   * "/order/new" got no clear answer: the cart and the unpaid orders tell whether the order was
-   * made. Made and found: on to it. Not made (the cart unchanged): the failure, back to the cart.
-   * Otherwise the order list, never a second order.
+   * "/order/new" got no clear answer: the cart and the newest order tell whether the order was made.
+   * Made and found: on to it, as if the answer had come. Not made (the cart unchanged): the failure,
+   * back to the cart. Otherwise the order list, never a second order.
    */
   const recover = async (selection: Selection, balanceUsed: boolean, payLater: boolean, msg?: string) => {
-    const [cart, unpaid] = await Promise.all([
+    const [cart, orders] = await Promise.all([
       cartStore.cartData(),
-      productApi.getOrder({ status: 'payment', page: 1, page_size: 6 }),
+      productApi.getOrder({ status: 'all', page: 1, page_size: 6 }),
     ]);
     if (!mounted.current) return;
     if (cart.code === 0) cartFresh.current = true;
     const stayed = cart.code === 0 && stillInCart(selection, cartStore.list);
-    const found = !stayed && unpaid?.code === 0 ? orderOfSelection(unpaid.data, selection) : null;
+    const found = !stayed && orders?.code === 0 ? newestOrderOf(orders.data, selection) : null;
     if (found) {
       proceed(found, balanceUsed, payLater, ORDER_MADE);
       return;

@@ -43,11 +43,13 @@ function linesOf(order: OrderRecord): Selection {
   return selection;
 }
 
-/** The first order of the list (newest first) whose lines are exactly the selection, or null. */
-export function orderOfSelection(orders: unknown, selection: Selection): OrderRecord | null {
+/**
+ * The newest order of a list (newest first) when its lines are exactly the selection: the order
+ * just made. An older order of the same goods further down is not taken for it.
+ */
+export function newestOrderOf(orders: unknown, selection: Selection): OrderRecord | null {
   if (!Array.isArray(orders) || Object.keys(selection).length === 0) return null;
-  for (const order of orders as OrderRecord[]) {
-    if (order && typeof order === 'object' && sameSelection(linesOf(order), selection)) return order;
-  }
-  return null;
+  const newest: unknown = orders[0];
+  if (!newest || typeof newest !== 'object') return null;
+  return sameSelection(linesOf(newest as OrderRecord), selection) ? (newest as OrderRecord) : null;
 }

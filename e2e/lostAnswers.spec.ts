@@ -168,6 +168,22 @@ test('a refused verification in the checkout: a second "提交订单" makes no s
   expect(await messages(page)).toEqual(['订单状态异常']);
 });
 
+test("the browser's back is refused while the checkout's order is on its way", async ({ page, request }) => {
+  await openCheckout(page, request);
+  await fault(request, { path: '/order/new', delay_ms: 2500 });
+  await page.getByTestId('checkout-submit').click();
+  await expect.poll(async () => (await logged(request, '/order/new')).length).toBe(1);
+  await page.goBack();
+  await expect(page.getByTestId('screen-OrderDetail')).toBeVisible();
+  await expect(page.getByTestId('screen-OrderPay')).toBeVisible({ timeout: 10_000 });
+  expect(await counts(request, ...PAY_PATHS)).toEqual({
+    '/order/new': 1,
+    '/alipay/new': 0,
+    '/order/check': 0,
+  });
+  expect(await messages(page)).toEqual([]);
+});
+
 test('cart changes whose answers were lost: the rows, the checkout and the order all hold the server cart', async ({
   page,
   request,

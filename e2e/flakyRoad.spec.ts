@@ -116,21 +116,14 @@ const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padS
 
 const visible = (locator: Locator) => locator.isVisible();
 
-// What a locator shows now, without waiting for it (null when it is not there).
-const textNow = async (locator: Locator) =>
-  (await locator.count()) > 0
-    ? locator
-        .first()
-        .textContent({ timeout: 1_000 })
-        .catch(() => null)
-    : null;
-const valueNow = async (locator: Locator) =>
-  (await locator.count()) > 0
-    ? locator
-        .first()
-        .inputValue({ timeout: 1_000 })
-        .catch(() => null)
-    : null;
+// What a locator shows now (its text, or an input's value), without waiting for it; null when it is
+// not there.
+async function now(locator: Locator, what: 'text' | 'value' = 'text') {
+  if ((await locator.count()) === 0) return null;
+  const first = locator.first();
+  const read = what === 'text' ? first.textContent({ timeout: 1_000 }) : first.inputValue({ timeout: 1_000 });
+  return read.catch(() => null);
+}
 
 test('the ordering road holds with a fifth of the answers failing', async ({ page, request }) => {
   test.setTimeout(60_000);
@@ -231,7 +224,7 @@ test('the ordering road holds with a fifth of the answers failing', async ({ pag
     () => page.getByTestId('product-plus-VX1002').click(),
     async () =>
       (await serverCart(request)).counts.VX1002 === 1 &&
-      (await textNow(page.getByTestId('product-count-VX1002'))) === '1',
+      (await now(page.getByTestId('product-count-VX1002'))) === '1',
   );
 
   // The cart: one more box of VX1001.
@@ -248,12 +241,12 @@ test('the ordering road holds with a fifth of the answers failing', async ({ pag
   await intent(
     'VX1001 to 3 boxes',
     async () => {
-      if ((await valueNow(row.getByTestId('counter-input'))) !== '3')
+      if ((await now(row.getByTestId('counter-input'), 'value')) !== '3')
         await row.getByTestId('counter-plus').click();
     },
     async () =>
       (await serverCart(request)).counts.VX1001 === 3 &&
-      (await valueNow(row.getByTestId('counter-input'))) === '3' &&
+      (await now(row.getByTestId('counter-input'), 'value')) === '3' &&
       (await page.getByTestId('loading-overlay').count()) === 0,
   );
   await expect(page.getByTestId('cart-bar-button')).toContainText('去结算(4)', { timeout: 15_000 });
@@ -284,7 +277,7 @@ test('the ordering road holds with a fifth of the answers failing', async ({ pag
       false,
     );
   };
-  const quoted = async () => (await textNow(page.getByTestId('checkout-shipping'))) === '¥1.10';
+  const quoted = async () => (await now(page.getByTestId('checkout-shipping'))) === '¥1.10';
   const toQuote = async () => {
     await toCheckout();
     if (await quoted()) return;
@@ -354,7 +347,7 @@ test('the ordering road holds with a fifth of the answers failing', async ({ pag
       await intent('the order listed again', reloadOrders, () => visible(card), false, listFailed);
       await card.click({ timeout: 5_000 });
     },
-    async () => /订单/.test((await textNow(page.getByTestId('review-heading'))) ?? ''),
+    async () => /订单/.test((await now(page.getByTestId('review-heading'))) ?? ''),
   );
   await expect(page.getByTestId('screen-OrderReview')).toContainText(order.order_no);
 
@@ -368,7 +361,7 @@ test('the ordering road holds with a fifth of the answers failing', async ({ pag
     for (const line of await page.getByTestId(/^cart-row-VX\d+$/).all()) {
       const code = (await line.getAttribute('data-testid'))!.replace('cart-row-', '');
       const counter = line.getByTestId('counter-input');
-      shown[code] = (await counter.count()) > 0 ? Number(await valueNow(counter)) : Number.NaN;
+      shown[code] = (await counter.count()) > 0 ? Number(await now(counter, 'value')) : Number.NaN;
     }
     return shown;
   };

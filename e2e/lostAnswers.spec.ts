@@ -17,6 +17,21 @@ test.beforeEach(async ({ page, request }) => {
   await recordMessages(page);
 });
 
+/** The orders made, payments started and checks sent, and every message the page has shown. */
+async function expectSent(
+  page: Page,
+  request: APIRequestContext,
+  [orders, payments, checks]: [number, number, number],
+  shown: string[],
+) {
+  expect(await counts(request, ...PAY_PATHS)).toEqual({
+    '/order/new': orders,
+    '/alipay/new': payments,
+    '/order/check': checks,
+  });
+  expect(await messages(page)).toEqual(shown);
+}
+
 async function scenario(request: APIRequestContext, endpoint: string, kind: string) {
   const answer = await request.post('/__sandbox/orders/scenario', { data: { endpoint, kind } });
   expect((await answer.json()).code).toBe(0);
@@ -34,6 +49,13 @@ async function openPayment(page: Page, request: APIRequestContext) {
   const frame = await bridgeSignedIn(page, request);
   await frame.locator(`#pay-order-${EXPRESS}`).click();
   await expect(page.getByTestId('screen-OrderPay')).toBeVisible();
+}
+
+/** 1001 signed in, the top-up screen opened from the bridge page. */
+async function openRecharge(page: Page, request: APIRequestContext) {
+  const frame = await bridgeSignedIn(page, request);
+  await postFromPage(frame, { screen: 'Recharge' });
+  await expect(page.getByTestId('screen-Recharge')).toBeVisible();
 }
 
 /** 1001 signed in, the checkout from the cart tab with the address 3002 (shipping 1.10) chosen. */
@@ -66,12 +88,7 @@ test('a check answered 502, unreadable or 504 is no refusal: verified on to "支
   await page.getByTestId('order-pay-submit').click();
   await expect(page.getByTestId('screen-OrderList')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('alert-title')).toHaveText('支付成功。');
-  expect(await counts(request, ...PAY_PATHS)).toEqual({
-    '/order/new': 0,
-    '/alipay/new': 1,
-    '/order/check': 4,
-  });
-  expect(await messages(page)).toEqual(['支付成功。']);
+  await expectSent(page, request, [0, 1, 4], ['支付成功。']);
   expect(await orderOf(request, EXPRESS)).toMatchObject({ payments: 1, pay_status: 1 });
 });
 
@@ -92,21 +109,14 @@ test.describe('a payment unconfirmed without an order id', () => {
     await expect(page.getByTestId('screen-OrderList')).toBeVisible({ timeout: 10_000 });
     const checks = await logged(request, '/order/check');
     expect(checks[0].body).toEqual({ order_id: EXPRESS, user_id: 1001 });
-    expect(await counts(request, ...PAY_PATHS)).toEqual({
-      '/order/new': 0,
-      '/alipay/new': 1,
-      '/order/check': 2,
-    });
-    expect(await messages(page)).toEqual(['支付成功。']);
+    await expectSent(page, request, [0, 1, 2], ['支付成功。']);
   });
 
   test('the pay button says "等待核对支付。" once and takes no second payment of it', async ({
     page,
     request,
   }) => {
-    const frame = await bridgeSignedIn(page, request);
-    await postFromPage(frame, { screen: 'Recharge' });
-    await expect(page.getByTestId('screen-Recharge')).toBeVisible();
+    await openRecharge(page, request);
     await fault(request, { path: '/alipay/new', omit: ['order_id'] });
     await page.getByTestId('pay-button').click();
     await expect(page.getByTestId('alert-title')).toHaveText('等待核对支付。');
@@ -115,18 +125,11 @@ test.describe('a payment unconfirmed without an order id', () => {
     await page.getByTestId('pay-button').click();
     await pageWait(page, 300);
     await expect(page.getByTestId('alert')).toHaveCount(0);
-    expect(await counts(request, ...PAY_PATHS)).toEqual({
-      '/order/new': 0,
-      '/alipay/new': 1,
-      '/order/check': 0,
-    });
-    expect(await messages(page)).toEqual(['等待核对支付。']);
+    await expectSent(page, request, [0, 1, 0], ['等待核对支付。']);
   });
 
   test('the pay button verifies a known order, and back is refused meanwhile', async ({ page, request }) => {
-    const frame = await bridgeSignedIn(page, request);
-    await postFromPage(frame, { screen: 'Recharge' });
-    await expect(page.getByTestId('screen-Recharge')).toBeVisible();
+    await openRecharge(page, request);
     await scenario(request, 'alipay_pass', 'unconfirmed');
     await fault(request, { path: '/order/check', delay_ms: 1500 });
     await page.getByTestId('pay-button').click();
@@ -137,12 +140,7 @@ test.describe('a payment unconfirmed without an order id', () => {
     await expect(page.getByTestId('screen-Recharge')).toBeVisible();
     // Paid at the first check: the top-up screen goes back by itself.
     await expect(page.getByTestId('screen-Recharge')).toHaveCount(0, { timeout: 10_000 });
-    expect(await counts(request, ...PAY_PATHS)).toEqual({
-      '/order/new': 0,
-      '/alipay/new': 1,
-      '/order/check': 1,
-    });
-    expect(await messages(page)).toEqual([]);
+    await expectSent(page, request, [0, 1, 1], []);
   });
 });
 
@@ -160,12 +158,7 @@ test('a refused verification in the checkout: a second "提交订单" makes no s
   await pageWait(page, 600);
   await page.getByTestId('checkout-submit').click();
   await expect(page.getByTestId('screen-OrderList')).toBeVisible();
-  expect(await counts(request, ...PAY_PATHS)).toEqual({
-    '/order/new': 1,
-    '/alipay/new': 0,
-    '/order/check': 1,
-  });
-  expect(await messages(page)).toEqual(['订单状态异常']);
+  await expectSent(page, request, [1, 0, 1], ['订单状态异常']);
 });
 
 test("the browser's back is refused while the checkout's order is on its way", async ({ page, request }) => {
@@ -176,12 +169,7 @@ test("the browser's back is refused while the checkout's order is on its way", a
   await page.goBack();
   await expect(page.getByTestId('screen-OrderDetail')).toBeVisible();
   await expect(page.getByTestId('screen-OrderPay')).toBeVisible({ timeout: 10_000 });
-  expect(await counts(request, ...PAY_PATHS)).toEqual({
-    '/order/new': 1,
-    '/alipay/new': 0,
-    '/order/check': 0,
-  });
-  expect(await messages(page)).toEqual([]);
+  await expectSent(page, request, [1, 0, 0], []);
 });
 
 test('cart changes whose answers were lost: the rows, the checkout and the order all hold the server cart', async ({
@@ -216,12 +204,7 @@ test('cart changes whose answers were lost: the rows, the checkout and the order
   await page.getByTestId('checkout-submit').click();
   await expect(page.getByTestId('screen-OrderPay')).toBeVisible();
   await expect(page.getByTestId('order-pay-amount')).toHaveText('250.70元');
-  expect(await counts(request, ...PAY_PATHS)).toEqual({
-    '/order/new': 1,
-    '/alipay/new': 0,
-    '/order/check': 0,
-  });
-  expect(await messages(page)).toEqual([TIMEOUT, '加入购物车失败']);
+  await expectSent(page, request, [1, 0, 0], [TIMEOUT, '加入购物车失败']);
 });
 
 test.describe('an order whose answer was lost', () => {
@@ -231,12 +214,7 @@ test.describe('an order whose answer was lost', () => {
     await page.getByTestId('checkout-submit').click();
     await expect(page.getByTestId('screen-OrderPay')).toBeVisible();
     await expect(page.getByTestId('order-pay-amount')).toHaveText('125.90元');
-    expect(await counts(request, ...PAY_PATHS)).toEqual({
-      '/order/new': 1,
-      '/alipay/new': 0,
-      '/order/check': 0,
-    });
-    expect(await messages(page)).toEqual(['订单已创建，请完成支付。']);
+    await expectSent(page, request, [1, 0, 0], ['订单已创建，请完成支付。']);
     // The cart was read again: the ordered line is gone from it.
     await expect(page.getByTestId('screen-OrderPay')).toBeVisible();
     expect((await logged(request, '/api/order')).at(-1)?.body).toMatchObject({ status: 'all' });
@@ -254,12 +232,7 @@ test.describe('an order whose answer was lost', () => {
     await expect(page.getByTestId('screen-OrderList')).toBeVisible();
     await expect(page.getByTestId('alert-title')).toHaveText('支付成功。');
     await expect.poll(async () => (await logged(request, '/auth/info')).length).toBeGreaterThan(before);
-    expect(await counts(request, ...PAY_PATHS)).toEqual({
-      '/order/new': 1,
-      '/alipay/new': 0,
-      '/order/check': 1,
-    });
-    expect(await messages(page)).toEqual(['支付成功。']);
+    await expectSent(page, request, [1, 0, 1], ['支付成功。']);
   });
 
   test('not made (cut before the server acted): the failure, back on the cart', async ({ page, request }) => {
@@ -270,6 +243,6 @@ test.describe('an order whose answer was lost', () => {
     await closeAlert(page);
     await expect(page.getByTestId('screen-ShoppingCart')).toBeVisible();
     await expect(page.getByTestId('cart-bar-button')).toContainText('去结算(2)');
-    expect(await messages(page)).toEqual([TIMEOUT]);
+    await expectSent(page, request, [1, 0, 0], [TIMEOUT]);
   });
 });

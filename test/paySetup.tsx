@@ -99,3 +99,10 @@ export async function paySetup(
 export async function overlaySettled() {
   await act(() => new Promise((r) => setTimeout(r, 350)));
 }
+
+/** An answer held until `release()`. */
+export function held() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { after: (reply: Reply) => gate.then(() => reply), release };
+}

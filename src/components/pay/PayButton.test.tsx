@@ -3,7 +3,7 @@ import React from 'react';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
 import { setupTestServer, type Reply } from '../../../test/httpServer';
-import { overlaySettled, paySetup, routeReplies } from '../../../test/paySetup';
+import { held, overlaySettled, paySetup, routeReplies } from '../../../test/paySetup';
 import { SIGNED_IN_USER } from '../../../test/signedIn';
 import { app } from '../../core/app';
 import type { OrderData } from '../../core/payService';
@@ -59,13 +59,6 @@ const typeDigits = (digits: string) => {
   for (const d of digits) fireEvent.press(screen.getByTestId(`pay-key-${d}`));
 };
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-/** An answer held until `release()`. */
-function held() {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { after: (reply: Reply) => gate.then(() => reply), release };
-}
 
 describe('PayButton', () => {
   it('shows its label; a press without order data does nothing', async () => {

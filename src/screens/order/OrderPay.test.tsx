@@ -3,7 +3,7 @@ import React from 'react';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
 import { setupTestServer, type Reply } from '../../../test/httpServer';
-import { overlaySettled, paySetup, routeReplies } from '../../../test/paySetup';
+import { held, overlaySettled, paySetup, routeReplies } from '../../../test/paySetup';
 import { SIGNED_IN_USER } from '../../../test/signedIn';
 import type { OrderRecord } from '../../core/orderRecord';
 import { OrderPay } from './OrderPay';
@@ -35,13 +35,6 @@ async function open(order: OrderRecord = EXPRESS, options: Parameters<typeof pay
 }
 
 const pay = () => fireEvent.press(screen.getByTestId('order-pay-submit'));
-
-/** An answer held until `release()`. */
-function held() {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { after: (reply: Reply) => gate.then(() => reply), release };
-}
 const paths = () => server.requests.map((r) => r.path);
 
 describe('orderPayRows', () => {

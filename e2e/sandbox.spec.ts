@@ -69,3 +69,52 @@ test('the web export is served with its content types and nothing outside it', a
   const escape = await request.get('/..%2fpackage.json');
   expect(escape.status()).toBe(404);
 });
+
+test('a fault after the route has acted: the change is made, its answer cut, garbled, empty or thinned', async ({
+  request,
+}) => {
+  const auth = { Authorization: 'Bearer sandbox-token-1001' };
+  const setCount = (count: number) =>
+    request.post('/api/shoppingcart/update', {
+      headers: auth,
+      data: { product_code: 'VX1001', count, show_data: 0 },
+    });
+  const held = async () => {
+    const cart = await (await request.post('/api/shoppingcart/data', { headers: auth, data: {} })).json();
+    return (cart.list as { product_code: string; count: number }[]).find((l) => l.product_code === 'VX1001')
+      ?.count;
+  };
+  const fault = (body: object) =>
+    request.post('/__sandbox/fault', { data: { path: '/api/shoppingcart/update', after: true, ...body } });
+
+  await fault({ cut: true });
+  await expect(setCount(3)).rejects.toThrow();
+  expect(await held()).toBe(3);
+
+  await fault({ garbled: true });
+  const garbled = await setCount(4);
+  expect(garbled.status()).toBe(200);
+  await expect(garbled.json()).rejects.toThrow();
+  expect(await held()).toBe(4);
+
+  await fault({ status: 502, empty: true });
+  const empty = await setCount(5);
+  expect([empty.status(), (await empty.body()).length]).toEqual([502, 0]);
+  expect(await held()).toBe(5);
+
+  await fault({ omit: ['count'] });
+  const thinned = await (await setCount(6)).json();
+  expect(thinned).toMatchObject({ code: 0, product_code: 'VX1001' });
+  expect(thinned).not.toHaveProperty('count');
+  expect(await held()).toBe(6);
+
+  // Before the route, a cut leaves the cart as it was.
+  await request.post('/__sandbox/fault', { data: { path: '/api/shoppingcart/update', cut: true } });
+  await expect(setCount(7)).rejects.toThrow();
+  expect(await held()).toBe(6);
+
+  const refused = await (
+    await request.post('/__sandbox/fault', { data: { path: '/api/x', cut: true, garbled: true } })
+  ).json();
+  expect(refused.code).not.toBe(0);
+});

@@ -277,7 +277,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
       params: found.params,
       log,
     };
-    if (await applyFault(ctx, request, res)) return;
+    if (await applyFault(ctx, request, res, () => found.handler(request, res))) return;
     await found.handler(request, res);
   }
 

@@ -7,6 +7,7 @@ import { CtxStore, type AddressRecord } from '../src/core/ctxStore';
 import { createHttpClient } from '../src/core/httpClient';
 import { LockStore } from '../src/core/lockStore';
 import { PayService } from '../src/core/payService';
+import { createProductApi } from '../src/core/productApi';
 import { StoreContext, type Stores } from '../src/core/StoreContext';
 import { createUserApi } from '../src/core/userApi';
 import { UserStore, type UserRecord } from '../src/core/userStore';
@@ -45,6 +46,7 @@ export async function checkoutSetup(
   const http = createHttpClient({ userStore, lockStore, baseURL: server.url, dismissKeyboard: jest.fn() });
   const cartStore = new CartStore({ cartApi: createCartApi(http), userStore });
   const userApi = createUserApi({ http, userStore, ctxStore, forceUpdate: jest.fn() });
+  const productApi = createProductApi({ http, userStore, ctxStore });
   const payService = new PayService({
     http,
     userStore,
@@ -62,7 +64,7 @@ export async function checkoutSetup(
         <Screen
           navigation={navigation}
           route={{ params: undefined }}
-          services={{ userApi, payService, baseUrl: server.url }}
+          services={{ userApi, payService, productApi, baseUrl: server.url }}
         />
       </StoreContext.Provider>,
     );
@@ -70,5 +72,17 @@ export async function checkoutSetup(
     return view;
   }
 
-  return { userStore, lockStore, ctxStore, cartStore, kv, http, userApi, payService, navigation, show };
+  return {
+    userStore,
+    lockStore,
+    ctxStore,
+    cartStore,
+    kv,
+    http,
+    userApi,
+    productApi,
+    payService,
+    navigation,
+    show,
+  };
 }

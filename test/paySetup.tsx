@@ -12,7 +12,7 @@ import { makeStores } from './appStores';
 import type { RecordedRequest, Reply, TestServer } from './httpServer';
 import { SIGNED_IN_USER } from './signedIn';
 
-type Routes = Record<string, Reply | ((request: RecordedRequest) => Reply)>;
+type Routes = Record<string, Reply | ((request: RecordedRequest) => Reply | Promise<Reply>)>;
 
 /** Answers each path of `routes`; anything else gets 404. */
 export function routeReplies(server: TestServer, routes: Routes) {
@@ -98,4 +98,11 @@ export async function paySetup(
 /** Waits for the overlay's 300 ms hide. */
 export async function overlaySettled() {
   await act(() => new Promise((r) => setTimeout(r, 350)));
+}
+
+/** An answer held until `release()`. */
+export function held() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { after: (reply: Reply) => gate.then(() => reply), release };
 }

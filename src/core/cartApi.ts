@@ -1,4 +1,10 @@
-import { httpClient, type ApiResponse, type HttpClient, type HttpResponse } from './httpClient';
+import {
+  httpClient,
+  isAnsweredRefusal,
+  type ApiResponse,
+  type HttpClient,
+  type HttpResponse,
+} from './httpClient';
 
 /** One line of the server cart: the product's fields with its quantity and selection. */
 export interface CartLine {
@@ -44,9 +50,26 @@ export type ProductCodes = string | readonly string[];
 
 const joinCodes = (codes: ProductCodes): string => (typeof codes === 'string' ? codes : codes.join(','));
 
+// Bodies of answers that were not clear (nothing back, an error status, a body that is not a record):
+// the server may or may not have made the change.
+const unclearBodies = new WeakSet<object>();
+
+/** True for a body whose request got no clear answer: whether the change was made is not known. */
+export function isUnclearAnswer(body: ApiResponse | null | undefined): boolean {
+  return !!body && unclearBodies.has(body);
+}
+
+/** True for a response that neither succeeded nor was refused by the server. */
+export const isUnclearResponse = (response: HttpResponse) =>
+  response.data.code !== 0 && !isAnsweredRefusal(response);
+
 /** The server cart and follows; every operation is an authenticated POST resolving the answer body. */
 export function createCartApi(http: Pick<HttpClient, 'tpost'>) {
-  const body = async <T extends ApiResponse>(req: Promise<HttpResponse>): Promise<T> => (await req).data as T;
+  const body = async <T extends ApiResponse>(req: Promise<HttpResponse>): Promise<T> => {
+    const response = await req;
+    if (isUnclearResponse(response)) unclearBodies.add(response.data);
+    return response.data as T;
+  };
 
   /** As `updateCart`, resolving the whole response so that the caller can read the HTTP status. */
   const updateCartResponse = (

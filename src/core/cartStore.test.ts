@@ -281,6 +281,42 @@ describe('cart requests', () => {
     expect(store.count('P1')).toBe(signedOut ? 0 : 2);
   });
 
+  // The server may hold a change whose answer was unclear: its cart is read again and becomes the mirror.
+  const HELD = { ...CART, list: [cartLine('P1', 5), cartLine('P2', 1, { selected: false })], total_count: 6 };
+  async function afterChange(reply: Reply, change: (s: CartStore) => Promise<unknown>) {
+    const { store } = await setup();
+    store.updateData(CART);
+    server.handle((r) => (r.path === '/api/shoppingcart/data' ? { body: HELD } : reply));
+    await change(store);
+    return { store, reads: server.requests.filter((r) => r.path === '/api/shoppingcart/data').length };
+  }
+
+  it.each<[string, Reply, boolean]>([
+    ['no answer', { destroy: true }, true],
+    ['a gateway error', { status: 502 }, true],
+    ['a garbled body', { body: '{"code":0,"cou', headers: { 'Content-Type': 'application/json' } }, true],
+    ['an answered refusal', { body: { code: 2, msg: '库存不足' } }, false],
+  ])('a quantity change after %s: the cart read again %p', async (_name, reply, readAgain) => {
+    for (const show_data of [false, true]) {
+      server.reset();
+      const { store, reads } = await afterChange(reply, (s) => s.updateCart('P1', 5, show_data));
+      expect(reads).toBe(readAgain ? 1 : 0);
+      expect(store.count('P1')).toBe(readAgain ? 5 : 2);
+      expect(store.total_count).toBe(readAgain ? 6 : 3);
+    }
+  });
+
+  it.each<[string, (s: CartStore) => Promise<unknown>]>([
+    ['updateCartSelect', (s) => s.updateCartSelect('P1', false)],
+    ['selectAll', (s) => s.selectAll(false)],
+    ['deleteSelect', (s) => s.deleteSelect()],
+    ['clearInvalidGoods', (s) => s.clearInvalidGoods()],
+  ])('%s without a clear answer reads the cart again', async (_name, change) => {
+    const { store, reads } = await afterChange({ status: 504 }, change);
+    expect(reads).toBe(1);
+    expect(store.count('P1')).toBe(5);
+  });
+
   it.each([
     ['valid lines only, unselected', CART, false, { product_codes: 'P1,P2', selected: 0 }],
     ['an empty cart sends an empty text', { code: 0, list: [] }, true, { product_codes: '', selected: 1 }],

@@ -4,6 +4,8 @@ import { showAlert as defaultShowAlert } from './alert';
 import { toast as defaultToast } from './toast';
 import {
   cartApi as defaultCartApi,
+  isUnclearAnswer,
+  isUnclearResponse,
   type CartApi,
   type CartCountAnswer,
   type CartLine,
@@ -147,8 +149,18 @@ export class CartStore {
       const response = await this.api.updateCartResponse(product_code, count, show_data);
       answered();
       runInAction(() => this.applyUpdate(product_code, response, show_data, ticket));
+      if (isUnclearResponse(response)) await this.readAgain(session);
       return response.data;
     });
+  }
+
+  /**
+   * After a change without a clear answer the server may hold it or not: its cart is read again,
+   * so that the mirror (and the checkout's total) is the server's.
+   */
+  private async readAgain(session: number): Promise<void> {
+    if (session !== this.session || !this.user.isLogin) return;
+    await this.cartData();
   }
 
   /**
@@ -161,8 +173,10 @@ export class CartStore {
 
   async updateCartSelect(product_codes: ProductCodes, selected = true): Promise<CartSnapshot> {
     const ticket = this.nextTicket();
+    const session = this.session;
     const answer = await this.api.updateCartSelect(product_codes, selected);
     if (answer.code === 0) this.applyWhole(answer, ticket);
+    else if (isUnclearAnswer(answer)) await this.readAgain(session);
     return answer;
   }
 
@@ -176,18 +190,23 @@ export class CartStore {
 
   async deleteSelect(): Promise<CartSnapshot> {
     const ticket = this.nextTicket();
+    const session = this.session;
     const answer = await this.api.deleteSelect();
     if (answer.code === 0) this.applyWhole(answer, ticket);
+    else if (isUnclearAnswer(answer)) await this.readAgain(session);
     return answer;
   }
 
   async clearInvalidGoods(): Promise<ApiResponse> {
     const ticket = this.nextTicket();
+    const session = this.session;
     const answer = await this.api.clearInvalidGoods(this.disable_product.map((line) => line.product_code));
     if (answer.code === 0) {
       this.applyPatch('invalid', ticket, () => {
         this.disable_product = [];
       });
+    } else if (isUnclearAnswer(answer)) {
+      await this.readAgain(session);
     }
     return answer;
   }
@@ -281,7 +300,8 @@ export class CartStore {
       return;
     }
     this.alert(answer.msg || ADD_FAILED);
-    // A refusal without a word ends the sign-in; when nothing (or no envelope) came back it stays.
+    // A refusal without a word ends the sign-in; when nothing (or no envelope) came back it stays,
+    // and the server's cart is read again.
     if (!answer.msg && isAnsweredRefusal(response)) this.user.showAuth(true);
   }
 

@@ -64,3 +64,9 @@ export function sentAmount(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   return typeof value === 'string' ? value : '';
 }
+
+/** True for an amount the server actually sent: a finite number or a plain numeric text. */
+export function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && PLAIN.test(value.trim()) && /\d/.test(value);
+}

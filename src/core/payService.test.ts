@@ -7,6 +7,8 @@ import { WeChatStandIn } from '../platform/wechat/standIn';
 import type { WeChatPayOutcome } from '../platform/wechat/types';
 import { LockStore } from './lockStore';
 import {
+  isUnclearCheck,
+  ORDER_UNSURE,
   parseAlipayResult,
   PaymentVerification,
   PayService,
@@ -319,8 +321,12 @@ describe('newOrder', () => {
   it.each([
     ['a refusal without a message', { body: { code: -1 } }, ['创建订单失败']],
     ['a refusal with a message', { body: { code: 1, msg: '积分不足' } }, ['积分不足']],
-    ['no answer', { destroy: true }, ['网络超时, 请检查手机是否联网。']],
+    ['a 422 refusal', { status: 422, body: { code: -1, msg: '参数错误' } }, ['参数错误']],
     ['a message the client shows itself', { body: { code: -2, msg: '系统维护中' } }, ['系统维护中']],
+    // The order may have been made: never "创建订单失败".
+    ['no answer', { destroy: true }, [ORDER_UNSURE]],
+    ['a 502 without a body', { status: 502 }, [ORDER_UNSURE]],
+    ['a garbled body', { body: '{"code":0,"order_id"' }, [ORDER_UNSURE]],
   ])('%s alerts once and resolves nothing', async (_, reply, titles) => {
     const { service } = await setup();
     route({ '/order/new': reply as Reply });
@@ -328,6 +334,21 @@ describe('newOrder', () => {
     expect(await service.newOrder(params)).toBeUndefined();
     expect(params.new).toBe(1);
     expect(alerts.titles()).toEqual(titles);
+  });
+
+  it.each<[string, string, Reply]>([
+    ['an answered refusal', 'refused', { body: { code: 1, msg: '库存不足' } }],
+    ['a 401', 'refused', { status: 401 }],
+    ['no answer', 'unclear', { destroy: true }],
+    ['a 500', 'unclear', { status: 500, body: { code: -1, msg: 'x' } }],
+    ['an empty success body', 'unclear', { status: 200 }],
+    ['a gateway page', 'unclear', { body: '<html>502</html>', headers: { 'Content-Type': 'text/html' } }],
+  ])('placeOrder: %s is %s, and only a refusal is alerted', async (_, kind, reply) => {
+    const { service } = await setup();
+    route({ '/order/new': reply });
+    const outcome = await service.placeOrder({});
+    expect(outcome.kind).toBe(kind);
+    expect(alerts.titles()).toHaveLength(kind === 'refused' ? 1 : 0);
   });
 });
 
@@ -338,6 +359,90 @@ describe('checkOrder', () => {
     expect(await service.checkOrder(31)).toEqual({ code: 0, pay_status: 1 });
     expect(server.last().body).toEqual({ order_id: 31, user_id: 1001 });
     expect(server.last().headers.authorization).toBeUndefined();
+  });
+
+  it('marks an answer that is no refusal, and copies keep the mark', async () => {
+    const { service } = await setup();
+    route({ '/order/check': { status: 502 } });
+    const lost = await service.checkOrder(31);
+    expect(isUnclearCheck(lost)).toBe(true);
+    expect(isUnclearCheck({ ...lost })).toBe(true);
+    expect(JSON.parse(JSON.stringify(lost))).toEqual({ code: -1 });
+    route({ '/order/check': { body: { code: 1, msg: '订单已关闭' } } });
+    expect(isUnclearCheck({ ...(await service.checkOrder(31)) })).toBe(false);
+  });
+});
+
+describe('verification over the server', () => {
+  // The server's answers at one check a few milliseconds apart.
+  async function verifyWith(first: Reply) {
+    const made = await setup();
+    let checks = 0;
+    route({
+      '/order/check': () => (++checks === 1 ? first : { body: { code: 0, pay_status: 1, order_id: 31 } }),
+    });
+    const ends: string[] = [];
+    let alerted: boolean | undefined;
+    await new Promise<void>((done) => {
+      made.service.verify({
+        order_id: 31,
+        field: 'pay_status',
+        intervalMs: 5,
+        onPaid: () => {
+          ends.push('paid');
+          done();
+        },
+        onUnconfirmed: () => {
+          ends.push('unconfirmed');
+          done();
+        },
+        onRefused: (msg, _answer, shown) => {
+          ends.push(`refused:${msg}`);
+          alerted = shown;
+          done();
+        },
+      });
+    });
+    return { ends, checks, alerted };
+  }
+
+  it.each<[string, Reply]>([
+    ['a 502 without a body', { status: 502 }],
+    [
+      'a 504 gateway page',
+      { status: 504, body: '<html>Gateway Time-out</html>', headers: { 'Content-Type': 'text/html' } },
+    ],
+    [
+      'a success status with a page',
+      { body: '<html>维护中</html>', headers: { 'Content-Type': 'text/html' } },
+    ],
+    ['a garbled body', { body: '{"code":1,"msg"', headers: { 'Content-Type': 'application/json' } }],
+    ['an empty body', { status: 200 }],
+    ['no answer', { destroy: true }],
+  ])('%s is no refusal: the payment may be made, so the checks go on', async (_, first) => {
+    const { ends, checks } = await verifyWith(first);
+    expect(ends).toEqual(['paid']);
+    expect(checks).toBe(2);
+    expect(alerts.titles()).toEqual([]);
+  });
+
+  it.each<[string, Reply, string, boolean, string[]]>([
+    ['its message', { body: { code: 1, msg: '订单已关闭' } }, '订单已关闭', false, []],
+    ['the fallback without one', { body: { code: -1 } }, VERIFY_REFUSED, false, []],
+    ['a 422 message', { status: 422, body: { code: -1, msg: '参数错误' } }, '参数错误', false, []],
+    [
+      '-2, told as shown by the client',
+      { body: { code: -2, msg: '系统维护中' } },
+      '系统维护中',
+      true,
+      ['系统维护中'],
+    ],
+  ])('an answered refusal ends it at once with %s', async (_, first, msg, shown, titles) => {
+    const { ends, checks, alerted } = await verifyWith(first);
+    expect(ends).toEqual([`refused:${msg}`]);
+    expect(checks).toBe(1);
+    expect(alerted).toBe(shown);
+    expect(alerts.titles()).toEqual(titles);
   });
 });
 
@@ -367,10 +472,7 @@ describe('PaymentVerification', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function run(
-    answers: (OrderCheck | 'no answer' | 'throws')[],
-    field: 'pay_status' | 'all_pay_status' = 'pay_status',
-  ) {
+  function run(answers: (OrderCheck | 'throws')[], field: 'pay_status' | 'all_pay_status' = 'pay_status') {
     const lockStore = new LockStore();
     const events: string[] = [];
     const overlayAtEnd: unknown[] = [];
@@ -380,7 +482,6 @@ describe('PaymentVerification', () => {
       expect(lockStore.loading_msg).toBe(VERIFYING);
       const next = answers[Math.min(calls++, answers.length - 1)];
       if (next === 'throws') throw new Error('boom');
-      if (next === 'no answer') return noAnswerBody();
       return next;
     });
     const end = (name: string) => {
@@ -434,8 +535,8 @@ describe('PaymentVerification', () => {
     expect(events).toEqual(['paid:']);
   });
 
-  it('ends after exactly 20 unpaid answers, no-answer checks among them', async () => {
-    const { check, events, overlayAtEnd } = run([{ code: 0, pay_status: 0 }, 'no answer', { code: 0 }]);
+  it('ends after exactly 20 unpaid answers, a check that throws among them', async () => {
+    const { check, events, overlayAtEnd } = run([{ code: 0, pay_status: 0 }, 'throws', { code: 0 }]);
     await flush(18_999);
     expect(check).toHaveBeenCalledTimes(19);
     expect(events).toEqual([]);
@@ -450,7 +551,6 @@ describe('PaymentVerification', () => {
   it.each<[string, OrderCheck | 'throws', string]>([
     ['its message', { code: 1, msg: '订单已关闭' }, '订单已关闭'],
     ['the fallback without one', { code: -1 }, VERIFY_REFUSED],
-    ['the fallback when the check throws', 'throws', VERIFY_REFUSED],
   ])('a refusal ends it with %s', async (_, answer, msg) => {
     const { check, events, overlayAtEnd } = run([{ code: 0 }, answer]);
     await flush(3000);
@@ -469,15 +569,4 @@ describe('PaymentVerification', () => {
     expect(check).toHaveBeenCalledTimes(2);
     expect(events).toEqual([]);
   });
-});
-
-/** A body marked as "no answer", made by a real client whose request cannot be sent. */
-let markedBody: OrderCheck | undefined;
-function noAnswerBody(): OrderCheck {
-  if (!markedBody) throw new Error('marked body not prepared');
-  return markedBody;
-}
-beforeAll(async () => {
-  const { http } = await signedInClient('http://127.0.0.1:1');
-  markedBody = (await http.post('/x', { n: BigInt(1) })).data as OrderCheck;
 });

@@ -3,7 +3,7 @@ import { config } from '../config';
 import { alipay as appAlipay, type AlipayRawResult, type AlipaySdk } from '../platform/alipay';
 import { wechat as appWechat, type WeChatSdk } from '../platform/wechat';
 import { app as appValues } from './app';
-import { httpClient, isNoAnswer, type ApiResponse, type HttpClient } from './httpClient';
+import { httpClient, isAnsweredRefusal, type ApiResponse, type HttpClient } from './httpClient';
 import { lockStore as appLockStore, type LockStore } from './lockStore';
 import type { OrderRecord } from './orderRecord';
 import { withQuery } from './query';
@@ -104,7 +104,30 @@ export const VERIFYING = '验证支付中...';
 export const VERIFY_UNCONFIRMED = '后台支付处理中，请不要重复提交支付。';
 export const VERIFY_REFUSED = '支付出现异常，请联系客服处理。';
 const ORDER_FAILED = '创建订单失败';
+/** An order request whose answer was lost: the order may exist. */
+export const ORDER_UNSURE = '网络异常，订单可能已创建，请在订单列表中查看。';
 const PASSING = '验证支付中';
+
+// Set on a check answer that came from no clear answer (nothing back, an error status, a body that
+// is not a record). A symbol key, so copies of the answer keep it and JSON leaves it out.
+const UNCLEAR = Symbol('unclear answer');
+
+/** True for a check answer that says nothing about the payment: the way there failed. */
+export function isUnclearCheck(answer: OrderCheck | null | undefined): boolean {
+  return !!answer && (answer as unknown as Record<symbol, unknown>)[UNCLEAR] === true;
+}
+
+function markUnclear<T extends object>(answer: T): T {
+  (answer as unknown as Record<symbol, unknown>)[UNCLEAR] = true;
+  return answer;
+}
+
+/**
+ * What an order request came to: the new order, a refusal the server answered (already alerted),
+ * or no clear answer, after which the order may or may not exist.
+ */
+export type OrderOutcome =
+  { kind: 'made'; record: OrderRecord } | { kind: 'refused' } | { kind: 'unclear'; msg?: string };
 
 /**
  * Turns the SDK's answer into one record. A text is read as `key={value}` pairs, each value ending at
@@ -285,21 +308,39 @@ export class PayService {
     }
   }
 
-  /** Creates an order from `params` (sets its `new` to 1); alerts a refusal and resolves nothing. */
-  async newOrder(params: OrderData): Promise<OrderRecord | undefined> {
+  /**
+   * Creates an order from `params` (sets its `new` to 1). A refusal is alerted here; an answer that
+   * was lost is not, since the order may exist: the caller finds out.
+   */
+  async placeOrder(params: OrderData): Promise<OrderOutcome> {
     params.new = 1;
-    const answer = (await this.deps.http.tpost('/order/new', params)).data;
-    if (answer.code === 0) return answer as OrderRecord;
+    const response = await this.deps.http.tpost('/order/new', params);
+    const answer = response.data;
+    if (answer.code === 0) return { kind: 'made', record: answer as OrderRecord };
+    if (!isAnsweredRefusal(response)) return { kind: 'unclear', msg: answer.msg };
     // The client has already shown a -2 answer's message.
     if (answer.code !== -2) this.alert(answer.msg ? String(answer.msg) : ORDER_FAILED);
+    return { kind: 'refused' };
+  }
+
+  /** Creates an order; alerts a refusal, or that a lost answer leaves it unsure, and resolves nothing. */
+  async newOrder(params: OrderData): Promise<OrderRecord | undefined> {
+    const outcome = await this.placeOrder(params);
+    if (outcome.kind === 'made') return outcome.record;
+    if (outcome.kind === 'unclear') this.alert(ORDER_UNSURE);
     return undefined;
   }
 
-  /** Asks whether the order is paid. A check that got no answer is marked (`isNoAnswer`). */
+  /**
+   * Asks whether the order is paid. An answer that is no answered refusal and not `code` 0 is
+   * marked unclear (`isUnclearCheck`): it tells nothing about the payment.
+   */
   async checkOrder(order_id: number | string): Promise<OrderCheck> {
-    const answer = (await this.deps.http.post('/order/check', { order_id, user_id: this.userId() })).data;
+    const response = await this.deps.http.post('/order/check', { order_id, user_id: this.userId() });
     this.deps.lockStore.hideLoading();
-    return answer as OrderCheck;
+    const answer = response.data as OrderCheck;
+    if (answer.code !== 0 && !isAnsweredRefusal(response)) markUnclear(answer);
+    return answer;
   }
 
   async qxPay(params: OrderData): Promise<ApiResponse> {
@@ -338,8 +379,11 @@ export interface VerificationOptions {
   onPaid: (answer: OrderCheck) => void;
   /** 20 unpaid answers, once the overlay is gone. */
   onUnconfirmed: () => void;
-  /** A refusal, once the overlay is gone: its `msg` or the fallback text. */
-  onRefused: (msg: string, answer: OrderCheck) => void;
+  /**
+   * An answered refusal, once the overlay is gone: its `msg` or the fallback text; `alerted` when
+   * the HTTP client has already shown it (`code` -2), so the screen shows nothing more.
+   */
+  onRefused: (msg: string, answer: OrderCheck, alerted: boolean) => void;
   maxTries?: number;
   intervalMs?: number;
 }
@@ -348,7 +392,8 @@ const MAX_TRIES = 20;
 const INTERVAL_MS = 1000;
 
 /**
- * One verification loop. A check that got no answer counts as unpaid and the loop goes on. Every end
+ * One verification loop. A check without a clear answer counts as unpaid and the loop goes on: only
+ * an answered refusal ends it early, since the payment may have been made. Every end
  * unpins and hides the overlay before its handler runs; `cancel` (on unmount) stops the loop and
  * hides the overlay.
  */
@@ -391,7 +436,7 @@ export class PaymentVerification {
     try {
       answer = await check(order_id);
     } catch {
-      answer = { code: -1 };
+      answer = markUnclear({ code: -1 });
     }
     if (!this.running || round !== this.round) return;
     if (Number(answer?.[field]) === 1) {
@@ -399,7 +444,7 @@ export class PaymentVerification {
       this.options.onPaid(answer);
       return;
     }
-    if (answer?.code === 0 || isNoAnswer(answer)) {
+    if (answer?.code === 0 || !answer || isUnclearCheck(answer)) {
       this.tries += 1;
       if (this.tries < (this.options.maxTries ?? MAX_TRIES)) {
         this.timer = setTimeout(() => {
@@ -413,7 +458,7 @@ export class PaymentVerification {
       return;
     }
     this.stop();
-    this.options.onRefused(answer?.msg ? String(answer.msg) : VERIFY_REFUSED, answer);
+    this.options.onRefused(answer.msg ? String(answer.msg) : VERIFY_REFUSED, answer, answer.code === -2);
   }
 }
 

@@ -132,7 +132,8 @@ describe('CartItem', () => {
       alert: '库存不足',
       requests: 1,
     },
-    { name: 'a failed request', reply: { status: 500 }, alert: '加入购物车失败', requests: 1 },
+    // The cart is read again after it, and fails too.
+    { name: 'a failed request', reply: { status: 500 }, alert: '加入购物车失败', requests: 2 },
     {
       name: 'refused before sending',
       underReview: true,
@@ -157,6 +158,24 @@ describe('CartItem', () => {
     await waitFor(() => expect(cartStore.list[0].count).toBe(5));
     expect(shown()).toBe('5');
   });
+
+  it.each<[string, Reply]>([
+    ['the connection cut', { destroy: true }],
+    ['a garbled body', { body: '{"code":0,"li', headers: { 'Content-Type': 'application/json' } }],
+  ])(
+    'a change the server made but whose answer was lost (%s): the row shows the server quantity',
+    async (_name, lost) => {
+      const { cartStore } = await renderCart([cartLine('P1', 2)]);
+      server.handle((r) =>
+        r.path === '/api/shoppingcart/update' ? lost : { body: cartAnswer([cartLine('P1', 3)]) },
+      );
+      fireEvent.press(screen.getByTestId('counter-plus'));
+      await waitFor(() => expect(server.requests.map((r) => r.path)).toContain('/api/shoppingcart/data'));
+      await waitFor(() => expect(cartStore.list[0].count).toBe(3));
+      expect(shown()).toBe('3');
+      expect(alerts.titles()).toHaveLength(1);
+    },
+  );
 
   it('a refused change does not undo a later one still on its way', async () => {
     const { cartStore } = await renderCart([cartLine('P1', 3)]);

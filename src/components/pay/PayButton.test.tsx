@@ -3,7 +3,7 @@ import React from 'react';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
 import { setupTestServer, type Reply } from '../../../test/httpServer';
-import { overlaySettled, paySetup, routeReplies } from '../../../test/paySetup';
+import { held, overlaySettled, paySetup, routeReplies } from '../../../test/paySetup';
 import { SIGNED_IN_USER } from '../../../test/signedIn';
 import { app } from '../../core/app';
 import type { OrderData } from '../../core/payService';
@@ -131,23 +131,31 @@ describe('PayButton', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('an unconfirmed payment shows "等待核对支付。", is verified, and the order cannot be paid again meanwhile', async () => {
-    const { on_success, on_failed, alipay } = await open();
+  it('an unconfirmed payment of a known order is verified without a second message, and is not paid again meanwhile', async () => {
+    const { on_success, on_failed, alipay, lockStore, tryRemove } = await open();
     alipay.answer('pending');
     let checks = 0;
+    const secondCheck = held();
     routeReplies(server, {
       '/alipay/new': { body: CREATED },
       '/alipay/pass': { body: { code: 1, msg: '确认中' } },
-      '/order/check': () => ({
-        body: { code: 0, pay_status: ++checks >= 2 ? 1 : 0, action: 'recharge', balance: '456.50' },
-      }),
+      '/order/check': () =>
+        ++checks >= 2
+          ? secondCheck.after({ body: { code: 0, pay_status: 1, action: 'recharge', balance: '456.50' } })
+          : { body: { code: 0, pay_status: 0 } },
     });
     press();
-    await waitFor(() => expect(alerts.titles()).toEqual(['等待核对支付。']));
-    await waitFor(() => expect(paths()).toContain('/order/check'));
+    await waitFor(() => expect(paths().filter((p) => p === '/order/check')).toHaveLength(2));
+    expect(lockStore.loading_msg).toBe('验证支付中...');
+    // After the button's lock, with the check held: no second payment.
     await wait(600);
     press();
+    await wait(50);
+    secondCheck.release();
     await waitFor(() => expect(on_success).toHaveBeenCalledTimes(1));
+    expect(alerts.titles()).toEqual([]);
+    // Verified: the screen may go (as on_success asks at once).
+    expect(tryRemove()).toBe(false);
     expect(on_success).toHaveBeenCalledWith({
       code: 0,
       pay_status: 1,
@@ -172,11 +180,63 @@ describe('PayButton', () => {
     press();
     await waitFor(() => expect(on_failed).toHaveBeenCalledTimes(1));
     expect(on_failed).toHaveBeenCalledWith({ code: 2, msg: '支付出现异常，请联系客服处理。' });
-    expect(alerts.titles()).toEqual(['等待核对支付。', '支付出现异常，请联系客服处理。']);
+    expect(alerts.titles()).toEqual(['支付出现异常，请联系客服处理。']);
     expect(on_success).not.toHaveBeenCalled();
     await wait(600);
     press();
     await waitFor(() => expect(paths().filter((p) => p === '/alipay/new')).toHaveLength(2));
+  });
+
+  it('a refusal the client has shown (-2) is not shown again', async () => {
+    const { on_failed } = await open();
+    routeReplies(server, {
+      '/alipay/new': { body: CREATED },
+      '/alipay/pass': { body: { code: -1 } },
+      '/order/check': { body: { code: -2, msg: '系统维护中' } },
+    });
+    press();
+    await waitFor(() => expect(on_failed).toHaveBeenCalledTimes(1));
+    expect(alerts.titles()).toEqual(['系统维护中']);
+  });
+
+  it('an unconfirmed payment of an unknown order says so once and is never paid again here', async () => {
+    const { on_success, on_failed } = await open();
+    routeReplies(server, {
+      '/alipay/new': { body: { code: 0, orderString: 'app_id=1&sign=x' } },
+      '/alipay/pass': { body: { code: -1 } },
+    });
+    press();
+    await waitFor(() => expect(alerts.titles()).toEqual(['等待核对支付。']));
+    await overlaySettled();
+    await wait(250);
+    press();
+    await wait(100);
+    expect(paths()).toEqual(['/alipay/new', '/alipay/pass']);
+    expect(on_success).not.toHaveBeenCalled();
+    expect(on_failed).not.toHaveBeenCalled();
+  });
+
+  it('the screen cannot be left during a payment and its verification; gone all the same, it says so', async () => {
+    const { alipay, tryRemove, lockStore } = await open();
+    alipay.hold();
+    routeReplies(server, {
+      '/alipay/new': { body: CREATED },
+      '/alipay/pass': { body: { code: 1 } },
+      '/order/check': { body: { code: 0, pay_status: 0 } },
+    });
+    expect(tryRemove()).toBe(false);
+    press();
+    await waitFor(() => expect(alipay.heldCount).toBe(1));
+    expect(tryRemove()).toBe(true);
+    alipay.release();
+    await waitFor(() => expect(paths()).toContain('/order/check'));
+    expect(tryRemove()).toBe(true);
+    screen.unmount();
+    expect(lockStore.forceShow).toBe(false);
+    expect(alerts.titles()).toEqual(['后台支付处理中，请不要重复提交支付。']);
+    const sent = server.requests.length;
+    await wait(1200);
+    expect(server.requests).toHaveLength(sent);
   });
 
   it('presses during a payment start no second one', async () => {
@@ -236,18 +296,42 @@ describe('PayButton', () => {
       expect(userStore.user.balance).toBe(356.5);
     });
 
-    it.each<[string, Partial<PayButtonProps>, string]>([
-      ['500 against 600', { use_point: 600 }, '积分不足，您的积分为:500, 需要支付的积分为:600'],
-      ['no use_point given', { use_point: undefined }, '积分不足，您的积分为:500, 需要支付的积分为:9999999'],
-    ])('too few points (%s): the figures are kept, no order is made', async (_, props, title) => {
-      const { on_success, on_failed, userStore } = await openSheet(props);
+    it.each<[string, Partial<PayButtonProps>, object, number | undefined, string]>([
+      [
+        '500 against 600',
+        { use_point: 600 },
+        { point: 500, balance: 20 },
+        undefined,
+        '积分不足，您的积分为:500, 需要支付的积分为:600',
+      ],
+      [
+        'no use_point given',
+        { use_point: undefined },
+        { point: 500, balance: 20 },
+        undefined,
+        '积分不足，您的积分为:500, 需要支付的积分为:9999999',
+      ],
+      // An answer without the figures: the stored ones stay and are what the text tells.
+      [
+        'an answer without point',
+        { use_point: 600 },
+        {},
+        320,
+        '积分不足，您的积分为:320, 需要支付的积分为:600',
+      ],
+      ['no figure anywhere', { use_point: 600 }, {}, undefined, '积分不足，需要支付的积分为:600'],
+    ])('too few points (%s): no order is made', async (_, props, figures, stored, title) => {
+      const user = { ...SIGNED_IN_USER, balance: 88, ...(stored === undefined ? {} : { point: stored }) };
+      const { on_success, on_failed, userStore } = await openSheet(props, user);
       routeReplies(server, {
-        '/auth/verify_pay_password_with_qx': { body: { code: 0, point: 500, balance: 20 } },
+        '/auth/verify_pay_password_with_qx': { body: { code: 0, ...figures } },
       });
       typeDigits('135790');
       await waitFor(() => expect(alerts.titles()).toEqual([title]));
       expect(paths()).toEqual(['/auth/verify_pay_password_with_qx']);
-      expect(userStore.user.point).toBe(500);
+      const answered = figures as { point?: number; balance?: number };
+      expect(userStore.user.point).toBe(answered.point ?? stored);
+      expect(userStore.user.balance).toBe(answered.balance ?? 88);
       expect(on_success).not.toHaveBeenCalled();
       expect(on_failed).not.toHaveBeenCalled();
     });

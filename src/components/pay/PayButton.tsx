@@ -1,10 +1,12 @@
+import { NavigationContext } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/alert';
 import { app } from '../../core/app';
 import type { OrderRecord } from '../../core/orderRecord';
 import {
+  AWAITING_CHECK,
   payService as appPayService,
   VERIFY_UNCONFIRMED,
   type OrderData,
@@ -16,6 +18,7 @@ import { useStores } from '../../core/StoreContext';
 import { userApi as appUserApi, type UserApi } from '../../core/userApi';
 import { Legal } from '../kit/Legal';
 import { VexoButton } from '../kit/VexoButton';
+import { useBrowserBack } from '../web/useBrowserBack';
 import { PayPasswordSheet } from './PayPasswordSheet';
 
 export type PayType = 'ali' | 'wechat' | 'qx_point';
@@ -31,6 +34,14 @@ const appServices: PayButtonServices = { payService: appPayService, userApi: app
 interface NavigationLike {
   navigate(name: string, params?: object): void;
 }
+
+type BeforeRemove = { preventDefault(): void };
+type ScreenNavigation = {
+  addListener(type: 'beforeRemove', fn: (event: BeforeRemove) => void): () => void;
+};
+
+const canListen = (nav: unknown): nav is ScreenNavigation =>
+  typeof (nav as { addListener?: unknown } | undefined)?.addListener === 'function';
 
 export interface PayButtonProps {
   /** What to pay; without it a press does nothing. */
@@ -54,11 +65,22 @@ const SEND_CODE_PARAMS = { isPay: true, backScreen: 'OrderDetail' };
 const FAMILY_NO_RESET = '亲友号没有权限修改支付密码';
 const UNKNOWN_ERROR = '未知错误！';
 const PAY_FAILED = '支付失败。';
+const PAID = '支付成功。';
+
+/** A figure of the server's answer when it carries one (a number or numeric text). */
+const figure = (value: unknown): number | undefined => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  return undefined;
+};
 
 /**
  * The member centre's pay button: Alipay, WeChat Pay, or points after the pay password. It reports
  * failures itself and calls back with the result. A payment the server has not confirmed yet is
- * verified with the server; the button stays disabled for that order meanwhile.
+ * verified with the server when its order is known; the button stays disabled for that order
+ * meanwhile, and for good when the order is not known. The screen cannot be left while a payment or
+ * its verification is under way.
  */
 export function PayButton({
   order_data,
@@ -73,32 +95,59 @@ export function PayButton({
 }: PayButtonProps) {
   const { payService, userApi } = { ...appServices, ...services };
   const { userStore, lockStore } = useStores();
+  const screenNavigation = React.useContext(NavigationContext) ?? navigation;
   const [sheetShown, setSheetShown] = React.useState(false);
   // The order a payment of which awaits the server's check; no new payment of it meanwhile.
   const [lockedFor, setLockedFor] = React.useState<object | null>(null);
+  const mounted = React.useRef(true);
+  // A payment or its verification is under way: the screen cannot be left. The ref answers the
+  // navigator at once; the state turns the browser's back guard on and off.
+  const holdingNow = React.useRef(false);
+  const [holding, setHoldingState] = React.useState(false);
+  const setHolding = React.useCallback((on: boolean) => {
+    holdingNow.current = on;
+    if (mounted.current) setHoldingState(on);
+  }, []);
   const busy = React.useRef(false);
   const verification = React.useRef<PaymentVerification | null>(null);
-  const mounted = React.useRef(true);
 
   React.useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      verification.current?.cancel();
+      const running = verification.current;
+      if (running?.running) {
+        running.cancel();
+        // The screen went all the same (not by its own back): the payment is not forgotten in silence.
+        if (userStore.isLogin) showAlert(VERIFY_UNCONFIRMED);
+      }
     };
-  }, []);
+  }, [userStore]);
 
+  React.useEffect(() => {
+    if (!canListen(screenNavigation)) return undefined;
+    return screenNavigation.addListener('beforeRemove', (event) => {
+      if (holdingNow.current) event.preventDefault();
+    });
+  }, [screenNavigation]);
+
+  useBrowserBack(() => undefined, holding && Platform.OS === 'web');
+
+  /** Alerts a failure (unless the HTTP client has shown it) and calls `on_failed`. */
   const failed = (result: PayResult) => {
-    showAlert(result.msg ? String(result.msg) : PAY_FAILED);
+    if (Number(result.code) !== -2) showAlert(result.msg ? String(result.msg) : PAY_FAILED);
     on_failed?.(result);
   };
 
   const verify = (order: object, order_id: number | string) => {
     setLockedFor(order);
+    setHolding(true);
+    const ended = () => setHolding(false);
     verification.current = payService.verify({
       order_id,
       field: 'pay_status',
       onPaid: (answer) => {
+        ended();
         if (answer.code === 0) {
           on_success?.({ ...answer, code: 0 } as PayResult);
         } else {
@@ -107,8 +156,12 @@ export function PayButton({
         }
       },
       // Still processing on the server: no callback, and no second payment of this order.
-      onUnconfirmed: () => showAlert(VERIFY_UNCONFIRMED),
+      onUnconfirmed: () => {
+        ended();
+        showAlert(VERIFY_UNCONFIRMED);
+      },
       onRefused: (msg, answer) => {
+        ended();
         if (mounted.current) setLockedFor(null);
         const code = answer?.code === 0 || answer?.code === 3 ? -1 : Number(answer?.code ?? -1);
         failed({ ...answer, code, msg });
@@ -120,10 +173,23 @@ export function PayButton({
     lockStore.hideLoading();
     if (!result) return;
     const code = Number(result.code);
+    if (!mounted.current) {
+      // The screen went while the payment app was open: only news of a payment is worth telling.
+      if (userStore.isLogin && (code === 0 || code === 3)) {
+        showAlert(code === 0 ? PAID : result.msg ? String(result.msg) : AWAITING_CHECK);
+      }
+      return;
+    }
     if (code === 3) {
-      showAlert(result.msg ? String(result.msg) : '等待核对支付。');
       const order_id = (result as PayResult).order_id;
-      if (order_id !== undefined && order_id !== null && mounted.current) verify(order, order_id);
+      if (order_id !== undefined && order_id !== null && order_id !== '') {
+        // Its verification ends in the one message.
+        verify(order, order_id);
+      } else {
+        // Nothing to verify: the order may be paid, so it is not offered again.
+        setLockedFor(order);
+        showAlert(result.msg ? String(result.msg) : AWAITING_CHECK);
+      }
     } else if (code !== 0) {
       failed(result as PayResult);
     } else {
@@ -135,11 +201,13 @@ export function PayButton({
   const run = async (order: OrderData, pay: () => Promise<PayResult | OrderRecord | undefined>) => {
     if (busy.current) return;
     busy.current = true;
+    setHolding(true);
     let result: PayResult | OrderRecord | undefined;
     try {
       result = await pay();
     } finally {
       busy.current = false;
+      setHolding(false);
     }
     complete(order, result);
   };
@@ -172,13 +240,20 @@ export function PayButton({
     void run(order, async () => {
       const answer = (await userApi.verify_pay_password_with_qx(password)).data;
       if (answer.code === 0) {
-        userStore.update_user('point', answer.point);
-        userStore.update_user('balance', answer.balance);
-        if (Number(answer.point) >= use_point) {
+        // Only figures the answer carries replace the stored ones.
+        const point = figure(answer.point);
+        if (point !== undefined) userStore.update_user('point', answer.point);
+        if (figure(answer.balance) !== undefined) userStore.update_user('balance', answer.balance);
+        const points = point ?? figure(userStore.user.point);
+        if (points !== undefined && points >= use_point) {
           lockStore.showLoading();
           return payService.newOrder(order);
         }
-        showAlert(`积分不足，您的积分为:${String(answer.point)}, 需要支付的积分为:${use_point}`);
+        showAlert(
+          points === undefined
+            ? `积分不足，需要支付的积分为:${use_point}`
+            : `积分不足，您的积分为:${points}, 需要支付的积分为:${use_point}`,
+        );
       } else if (answer.code === 1) {
         showAlert(String(answer.msg ?? ''), '', [
           { text: '知道了' },

@@ -33,6 +33,8 @@ export function BuyAccount({ navigation, route, services }: FamilyScreenProps<Bu
   const [count, setCount] = React.useState(1);
   const [unit, setUnit] = React.useState<number | string>(BUY_UNIT_PRICE);
   const [ali, setAli] = React.useState(true);
+  // Once paid, the screen takes no further payment while it goes.
+  const [paid, setPaid] = React.useState(false);
 
   React.useEffect(() => {
     let open = true;
@@ -62,7 +64,8 @@ export function BuyAccount({ navigation, route, services }: FamilyScreenProps<Bu
     [count, userId],
   );
 
-  const paid = () => {
+  const succeeded = () => {
+    setPaid(true);
     params.back?.();
     navigation.goBack();
   };
@@ -124,9 +127,9 @@ export function BuyAccount({ navigation, route, services }: FamilyScreenProps<Bu
       </ScrollView>
       <View style={styles.pay}>
         <PayButton
-          order_data={orderData}
+          order_data={paid ? null : orderData}
           pay_type={ali ? 'ali' : 'wechat'}
-          on_success={paid}
+          on_success={succeeded}
           on_failed={() => undefined}
           navigation={navigation}
           services={s.pay}

@@ -103,13 +103,17 @@ describe('Recharge', () => {
     await overlaySettled();
   });
 
-  it('an unconfirmed payment only tells so: the screen stays and nothing is refreshed', async () => {
-    const { calls } = await openRecharge(3);
+  it('an unconfirmed payment is verified: the screen stays, nothing is refreshed or said meanwhile', async () => {
+    const { calls, lockStore } = await openRecharge(3);
     fireEvent.press(screen.getByTestId('pay-button'));
-    await afterRequests(server, 2);
-    expect(alerts.titles()).toContain('等待核对支付。');
+    await afterRequests(server, 3);
+    expect(server.requests[2].body).toEqual({ order_id: 4001, user_id: 1001 });
+    expect(lockStore.loading_msg).toBe('验证支付中...');
+    expect(alerts.titles()).toEqual([]);
     expect(calls).toEqual([]);
     expect(server.requests.map((r) => r.path)).not.toContain('/auth/info');
+    screen.unmount();
+    expect(alerts.titles()).toEqual(['后台支付处理中，请不要重复提交支付。']);
     await overlaySettled();
   });
 

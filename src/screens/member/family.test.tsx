@@ -479,4 +479,35 @@ describe('BuyAccount', () => {
     expect(screen.getByTestId('buy-amount')).toHaveTextContent(`¥ ${max === 3 ? '149.7' : '249.5'}`);
     expect(screen.getByTestId('buy-end-date')).toHaveTextContent(end);
   });
+
+  it('once paid it calls back and goes, and takes no second payment meanwhile', async () => {
+    routeReplies(server, {
+      '/api/product/filter': { body: { code: 0, list: [] } },
+      '/alipay/new': { body: { code: 0, order_id: 4101, orderString: 'order' } },
+      '/alipay/pass': { body: { code: 0, msg: '支付成功', all_pay_status: 1 } },
+    });
+    const setup = await walletSetup(server.url);
+    const payService = new PayService({
+      http: setup.http,
+      userStore: setup.userStore,
+      lockStore: setup.lockStore,
+      alipay: new AlipayStandIn(),
+      wechat: new WeChatStandIn(),
+      app: {},
+    });
+    setup.services.pay = { payService };
+    const back = jest.fn();
+    await setup.show(BuyAccount, { rest_buy_num: 3, back });
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await afterRequests(server, 3);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(setup.calls).toEqual(['goBack']);
+    // The screen is still there while it goes: a press after the button's lock pays nothing.
+    await act(() => new Promise((r) => setTimeout(r, PRESS_LOCK_MS + 50)));
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(server.requests.filter((r) => r.path === '/alipay/new')).toHaveLength(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
 });

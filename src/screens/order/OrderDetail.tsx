@@ -15,16 +15,19 @@ import { PagedList } from '../../components/lists/PagedList';
 import { showAlert } from '../../core/alert';
 import type { CartLine } from '../../core/cartApi';
 import type { AddressRecord } from '../../core/ctxStore';
-import { baseUrl as appBaseUrl, isAnsweredRefusal } from '../../core/httpClient';
-import { fenText, yuanText } from '../../core/money';
-import type { OrderRecord } from '../../core/orderRecord';
+import { useBrowserBack } from '../../components/web/useBrowserBack';
+import { baseUrl as appBaseUrl, isAnsweredRefusal, type HttpResponse } from '../../core/httpClient';
+import { fenText, toFen, yuanText } from '../../core/money';
+import { orderIdOf, type OrderRecord } from '../../core/orderRecord';
 import {
+  ORDER_UNSURE,
   payService as appPayService,
   VERIFY_UNCONFIRMED,
   type OrderData,
   type PaymentVerification,
   type PayService,
 } from '../../core/payService';
+import { productApi as appProductApi, type ProductApi } from '../../core/productApi';
 import { useStores } from '../../core/StoreContext';
 import { toast } from '../../core/toast';
 import { userApi as appUserApi, type UserApi } from '../../core/userApi';
@@ -39,16 +42,23 @@ import {
   submitProblem,
   type QuoteState,
 } from './checkoutRules';
+import { newestOrderOf, selectionOf, stillInCart, type Selection } from './placedOrder';
 
 /** What the checkout uses besides the stores; tests hand in their own. */
 export interface CheckoutServices {
   userApi: Pick<UserApi, 'address_info_response' | 'user_info'>;
-  payService: Pick<PayService, 'newOrder' | 'verify'>;
+  payService: Pick<PayService, 'placeOrder' | 'verify'>;
+  productApi: Pick<ProductApi, 'getOrder'>;
   /** The API base URL; the shipping rules page lives under it. */
   baseUrl: string;
 }
 
-const appServices: CheckoutServices = { userApi: appUserApi, payService: appPayService, baseUrl: appBaseUrl };
+const appServices: CheckoutServices = {
+  userApi: appUserApi,
+  payService: appPayService,
+  productApi: appProductApi,
+  baseUrl: appBaseUrl,
+};
 
 type CheckoutNavigation = Pick<
   StackNavigationProp<ParamListBase>,
@@ -65,6 +75,10 @@ const PAID = '支付成功。';
 const PAY_LATER_SENT = '提交订单成功，请联系城市经理审核订单。';
 const PAY_LATER_NOTE = '首单支持30天内付款，请联系城市经理审核订单。';
 const QUOTE_FAILED = '物流费用暂时无法计算，请稍后再试。';
+const ORDER_FAILED = '创建订单失败';
+const ORDER_MADE = '订单已创建，请完成支付。';
+const CART_UPDATED = '购物车已更新，请确认后再提交订单。';
+const CART_FAILED = '购物车读取失败，请稍后再试。';
 const KEYBOARD_ROOM = 226;
 const KEYBOARD_SCROLL_MS = 200;
 
@@ -81,10 +95,13 @@ const idOf = (address: AddressRecord | undefined) => {
 
 const hasAmount = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+// A sign-in problem, not a verdict on the address: the choice stays.
+const signInProblem = (response: HttpResponse) => response.status === 401 || response.status === 403;
+
 /** The checkout: the selected cart lines become an order for delivery to the chosen address. */
 export const OrderDetail = observer(function OrderDetail({ navigation, services }: OrderDetailProps) {
   const { userStore, cartStore, ctxStore, lockStore } = useStores();
-  const { userApi, payService, baseUrl } = { ...appServices, ...services };
+  const { userApi, payService, productApi, baseUrl } = { ...appServices, ...services };
 
   const [quote, setQuote] = React.useState<Quote>(() => ({
     address_info: ctxStore.address_info,
@@ -95,11 +112,17 @@ export const OrderDetail = observer(function OrderDetail({ navigation, services 
   const [showEvent, setShowEvent] = React.useState(false);
   const [isChecked, setChecked] = React.useState(false);
   const [keyboardShow, setKeyboardShow] = React.useState(false);
+  // An order on its way or being verified: no way back.
+  const [holding, setHolding] = React.useState(false);
 
   const remark = React.useRef('');
   const order_id = React.useRef<number | string | undefined>(undefined);
   const verification = React.useRef<PaymentVerification | undefined>(undefined);
   const busy = React.useRef(false);
+  // The order this screen has made: it is never made a second time.
+  const created = React.useRef<OrderRecord | null>(null);
+  // The cart has been read since the screen opened, so what it shows is what will be billed.
+  const cartFresh = React.useRef(false);
   const quoteSeq = React.useRef(0);
   const mounted = React.useRef(true);
   const list = React.useRef<FlatList<CartLine>>(null);
@@ -123,8 +146,11 @@ export const OrderDetail = observer(function OrderDetail({ navigation, services 
   const askQuote = React.useCallback(async () => {
     const seq = ++quoteSeq.current;
     if (!userStore.isLogin) return;
-    // A sign-in made from a web page has not loaded the cart.
-    if (!cartStore.loaded) await cartStore.cartData();
+    // The mirror may be behind the server (a change whose answer was lost): read it until it is in.
+    if (!cartFresh.current) {
+      const cart = await cartStore.cartData();
+      if (cart.code === 0) cartFresh.current = true;
+    }
     await ctxStore.whenLoaded();
     if (!mounted.current || seq !== quoteSeq.current) return;
     setCtxLoaded(true);
@@ -142,12 +168,13 @@ export const OrderDetail = observer(function OrderDetail({ navigation, services 
       setQuote({ address_info: answer as unknown as AddressRecord, forId: id });
       return;
     }
-    if (isAnsweredRefusal(response)) {
+    if (isAnsweredRefusal(response) && !signInProblem(response)) {
       if (idOf(ctxStore.address_info) === id) ctxStore.update_address({ id: 0 });
       setQuote({ address_info: { id: 0 }, forId: 0 });
       return;
     }
-    // Nothing came back: the choice stays, without a quote, and is asked again on the next focus.
+    // Nothing came back, or a sign-in problem: the choice stays, without a quote, and is asked again
+    // on the next focus.
     setQuote({ address_info: { ...asked }, forId: id });
     toast(answer.msg ? String(answer.msg) : QUOTE_FAILED);
   }, [cartStore, ctxStore, userApi, userStore]);
@@ -167,9 +194,9 @@ export const OrderDetail = observer(function OrderDetail({ navigation, services 
     const offBlur = navigation.addListener('blur', () => {
       focused = false;
     });
-    // No way back while a payment is being verified.
+    // No way back while an order is on its way or a payment is being verified.
     const offRemove = navigation.addListener('beforeRemove', (event) => {
-      if (verification.current?.running) event.preventDefault();
+      if (busy.current || verification.current?.running) event.preventDefault();
     });
     if (navigation.isFocused()) onFocus();
     return () => {
@@ -177,9 +204,16 @@ export const OrderDetail = observer(function OrderDetail({ navigation, services 
       offFocus();
       offBlur();
       offRemove();
-      verification.current?.cancel();
+      const running = verification.current;
+      if (running?.running) {
+        running.cancel();
+        // Gone all the same (signed out aside): the payment is not forgotten in silence.
+        if (userStore.isLogin) showAlert(VERIFY_UNCONFIRMED);
+      }
     };
-  }, [askQuote, ctxStore, navigation]);
+  }, [askQuote, ctxStore, navigation, userStore]);
+
+  useBrowserBack(() => undefined, holding && Platform.OS === 'web');
 
   React.useEffect(() => {
     if (Platform.OS !== 'ios') return undefined;
@@ -199,30 +233,100 @@ export const OrderDetail = observer(function OrderDetail({ navigation, services 
 
   const chooseAddress = () => navigation.navigate('AddressList', { mode: 'select' });
 
-  const finish = (message: string) => {
+  const finish = (message?: string) => {
     navigation.popToTop();
     navigation.navigate('OrderList');
-    showAlert(message);
+    if (message) showAlert(message);
   };
 
-  const verify = (id: number | string | undefined) => {
+  /** The order is no longer on its way: back is let through again. */
+  const release = () => {
+    busy.current = false;
+    if (mounted.current) setHolding(false);
+  };
+
+  const verify = (id: number | string) => {
     order_id.current = id;
     verification.current = payService.verify({
-      order_id: id ?? 0,
+      order_id: id,
       field: 'all_pay_status',
       onPaid: () => {
-        busy.current = false;
+        release();
         finish(PAID);
       },
       onUnconfirmed: () => {
-        busy.current = false;
+        release();
         finish(VERIFY_UNCONFIRMED);
       },
-      onRefused: (msg) => {
-        busy.current = false;
-        showAlert(msg);
+      onRefused: (msg, _answer, alerted) => {
+        release();
+        if (!alerted) showAlert(msg);
       },
     });
+  };
+
+  /** Goes on with an order made here: verified when nothing is left to pay, else to its payment. */
+  const proceed = (record: OrderRecord, balanceUsed: boolean, payLater: boolean, told?: string) => {
+    created.current = record;
+    // The balance has changed on the server.
+    if (balanceUsed) void userApi.user_info();
+    if (hasAmount(record.amount) && toFen(record.amount) === 0) {
+      verify(orderIdOf(record));
+      return;
+    }
+    lockStore.hideLoading(false);
+    release();
+    if (payLater) {
+      finish(PAY_LATER_SENT);
+      return;
+    }
+    navigation.navigate('OrderPay', { order: record });
+    if (told) toast(told);
+  };
+
+  /** A second press for an order already made: to its payment, or to the order list. */
+  const toCreated = (record: OrderRecord) => {
+    if (toFen(record.amount) > 0 && Number(record.postpaid) !== 1)
+      navigation.navigate('OrderPay', { order: record });
+    else finish();
+  };
+
+  /**
+   * "/order/new" got no clear answer: the cart and the newest order tell whether the order was made.
+   * Made and found: on to it, as if the answer had come. Not made (the cart unchanged): the failure,
+   * back to the cart. Otherwise the order list, never a second order.
+   */
+  const recover = async (selection: Selection, balanceUsed: boolean, payLater: boolean, msg?: string) => {
+    const [cart, orders] = await Promise.all([
+      cartStore.cartData(),
+      productApi.getOrder({ status: 'all', page: 1, page_size: 6 }),
+    ]);
+    if (!mounted.current) return;
+    if (cart.code === 0) cartFresh.current = true;
+    const stayed = cart.code === 0 && stillInCart(selection, cartStore.list);
+    const found = !stayed && orders?.code === 0 ? newestOrderOf(orders.data, selection) : null;
+    if (found) {
+      proceed(found, balanceUsed, payLater, ORDER_MADE);
+      return;
+    }
+    lockStore.hideLoading(false);
+    release();
+    if (stayed) {
+      showAlert(msg ? String(msg) : ORDER_FAILED);
+      navigation.goBack();
+      return;
+    }
+    if (balanceUsed) void userApi.user_info();
+    finish(ORDER_UNSURE);
+  };
+
+  /** Reads the cart again before an order is sent on a cart not read since the screen opened. */
+  const refreshFirst = async () => {
+    busy.current = true;
+    await askQuote();
+    busy.current = false;
+    if (!mounted.current) return;
+    toast(cartFresh.current ? CART_UPDATED : CART_FAILED);
   };
 
   const submit = async () => {
@@ -231,12 +335,24 @@ export const OrderDetail = observer(function OrderDetail({ navigation, services 
       userStore.showAuth();
       return;
     }
+    if (created.current) {
+      toCreated(created.current);
+      return;
+    }
     const problem = submitProblem(chosenId, shipping);
     if (problem) {
       showAlert(problem);
       return;
     }
+    if (!cartFresh.current) {
+      await refreshFirst();
+      return;
+    }
     busy.current = true;
+    setHolding(true);
+    const selection = selectionOf(cartStore.list);
+    const balanceUsed = amounts.balanceFen > 0;
+    const payLater = isChecked;
     const params: OrderData = {
       address_id: chosenId,
       order_type: 'express',
@@ -247,22 +363,17 @@ export const OrderDetail = observer(function OrderDetail({ navigation, services 
       balance_amount: balanceAmount,
       postpaid: isChecked ? 1 : 0,
     };
-    const record: OrderRecord | undefined = await payService.newOrder(params);
-    if (!record) {
-      busy.current = false;
-      if (mounted.current) navigation.goBack();
-      return;
+    const outcome = await payService.placeOrder(params);
+    // Gone meanwhile (signed out): nothing more here.
+    if (!mounted.current) return;
+    if (outcome.kind === 'made') {
+      proceed(outcome.record, balanceUsed, payLater);
+    } else if (outcome.kind === 'refused') {
+      release();
+      navigation.goBack();
+    } else {
+      await recover(selection, balanceUsed, payLater, outcome.msg);
     }
-    // The balance has changed on the server.
-    if (amounts.balanceFen > 0) void userApi.user_info();
-    if (hasAmount(record.amount) && Number(record.amount) === 0) {
-      verify(record.order_id);
-      return;
-    }
-    lockStore.hideLoading(false);
-    busy.current = false;
-    if (isChecked) finish(PAY_LATER_SENT);
-    else navigation.navigate('OrderPay', { order: record });
   };
 
   const selected = cartStore.list.filter((line) => line.selected);

@@ -3,7 +3,8 @@ import React from 'react';
 
 import { setupRecordedAlerts } from '../../../test/alerts';
 import { setupTestServer, type Reply } from '../../../test/httpServer';
-import { overlaySettled, paySetup, routeReplies } from '../../../test/paySetup';
+import { held, overlaySettled, paySetup, routeReplies } from '../../../test/paySetup';
+import { SIGNED_IN_USER } from '../../../test/signedIn';
 import type { OrderRecord } from '../../core/orderRecord';
 import { OrderPay } from './OrderPay';
 import { orderPayRows } from './orderPayRows';
@@ -247,6 +248,79 @@ describe('OrderPay', () => {
     expect(lockStore.forceShow).toBe(false);
   });
 
+  it('a payment unconfirmed without an order id is verified under the order id it was opened with, with one message at the end', async () => {
+    const { calls, lockStore } = await open();
+    let checks = 0;
+    const firstCheck = held();
+    routeReplies(server, {
+      '/alipay/new': { body: { code: 0, orderString: 'app_id=1&sign=x' } },
+      '/alipay/pass': { body: { code: -1 } },
+      '/order/check': () =>
+        ++checks === 1
+          ? firstCheck.after({ body: { code: 0, pay_status: 0 } })
+          : { body: { code: 0, pay_status: 1 } },
+      '/auth/info': { body: { code: 0, id: 1001 } },
+    });
+    pay();
+    await waitFor(() => expect(paths()).toContain('/order/check'));
+    expect(lockStore.loading_msg).toBe('验证支付中...');
+    expect(server.requests.find((r) => r.path === '/order/check')?.body).toEqual({
+      order_id: 3101,
+      user_id: 1001,
+    });
+    // After the button's lock, with the check held: no second payment.
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    pay();
+    firstCheck.release();
+    await waitFor(() => expect(calls).toEqual(['popToTop', ['OrderList']]));
+    expect(alerts.titles()).toEqual(['支付成功。']);
+    expect(paths().filter((p) => p === '/alipay/new')).toHaveLength(1);
+  });
+
+  it('an order without any id, unconfirmed: "等待核对支付。" once, and it is not paid again here', async () => {
+    await open({ order_no: 'VX9', total_amount: '10.00', amount: '10.00' });
+    routeReplies(server, {
+      '/alipay/new': { body: { code: 0, orderString: 'app_id=1&sign=x' } },
+      '/alipay/pass': { body: { code: -1 } },
+    });
+    pay();
+    await waitFor(() => expect(alerts.titles()).toEqual(['等待核对支付。']));
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    pay();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(paths()).toEqual(['/alipay/new', '/alipay/pass']);
+  });
+
+  it.each<[string, Record<string, unknown>, string, unknown, boolean]>([
+    ['with the new balance', { balance: '456.50' }, '支付成功, 您当前的钱包为：456.50元。', '456.50', false],
+    ['without it: the stored one stays and is read again', {}, '支付成功。', 356.5, true],
+  ])('a top-up answer %s', async (_, fields, title, balance, readAgain) => {
+    const { userStore } = await open(EXPRESS, { user: { ...SIGNED_IN_USER, balance: 356.5 } });
+    routeReplies(server, {
+      '/alipay/new': { body: CREATED },
+      '/alipay/pass': { body: { code: 0, all_pay_status: 1, action: 'recharge', ...fields } },
+      '/auth/info': () => ({ body: { code: 0, ...SIGNED_IN_USER, balance: 356.5 }, delayMs: 100 }),
+    });
+    pay();
+    await waitFor(() => expect(alerts.titles()).toEqual([title]));
+    expect(userStore.user.balance).toBe(balance);
+    expect(paths().includes('/auth/info')).toBe(readAgain);
+  });
+
+  it('a refusal the client has shown (-2) is not shown again', async () => {
+    const { calls } = await open();
+    routeReplies(server, {
+      '/alipay/new': { body: CREATED },
+      '/alipay/pass': { body: { code: 0, all_pay_status: 0 } },
+      '/order/check': { body: { code: -2, msg: '系统维护中' } },
+    });
+    pay();
+    await waitFor(() => expect(alerts.titles()).toEqual(['系统维护中']));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(alerts.titles()).toEqual(['系统维护中']);
+    expect(calls).toEqual([]);
+  });
+
   it.each<[string, Reply, string[]]>([
     [
       'a refused check alerts its message and stays',
@@ -341,7 +415,7 @@ describe('OrderPay', () => {
       expect(alerts.titles()).toEqual([]);
     });
 
-    it('unmounting stops the verification and hides its overlay', async () => {
+    it('unmounting stops the verification, hides its overlay and tells that the payment is being processed', async () => {
       const { lockStore } = await open();
       routeReplies(server, {
         '/alipay/new': { body: CREATED },
@@ -352,6 +426,7 @@ describe('OrderPay', () => {
       await waitFor(() => expect(paths()).toContain('/order/check'));
       screen.unmount();
       expect(lockStore.forceShow).toBe(false);
+      expect(alerts.titles()).toEqual(['后台支付处理中，请不要重复提交支付。']);
       const sent = server.requests.length;
       await act(() => new Promise((r) => setTimeout(r, 1300)));
       expect(server.requests).toHaveLength(sent);

@@ -12,7 +12,9 @@ import { VexoButton } from '../../components/kit/VexoButton';
 import { useBrowserBack } from '../../components/web/useBrowserBack';
 import { showAlert } from '../../core/alert';
 import { orderIdOf, type OrderRecord } from '../../core/orderRecord';
+import { isAmount } from '../../core/money';
 import {
+  AWAITING_CHECK,
   payService as appPayService,
   VERIFY_UNCONFIRMED,
   type OrderCheck,
@@ -61,6 +63,8 @@ export function OrderPay({ navigation, route, services }: OrderPayProps) {
   const leaving = React.useRef(false);
   const askingLeave = React.useRef(false);
   const verification = React.useRef<PaymentVerification | null>(null);
+  // A payment the server could not confirm and that cannot be verified: not offered again.
+  const unsure = React.useRef(false);
   const mounted = React.useRef(true);
   const rows = React.useMemo(() => orderPayRows(order), [order]);
 
@@ -103,9 +107,14 @@ export function OrderPay({ navigation, route, services }: OrderPayProps) {
     return () => {
       mounted.current = false;
       offRemove();
-      verification.current?.cancel();
+      const running = verification.current;
+      if (running?.running) {
+        running.cancel();
+        // Gone all the same (signed out aside): the payment is not forgotten in silence.
+        if (userStore.isLogin) showAlert(VERIFY_UNCONFIRMED);
+      }
     };
-  }, [navigation, askLeave]);
+  }, [navigation, askLeave, userStore]);
 
   useBrowserBack(() => {
     if (!leaving.current && !underWay()) askLeave();
@@ -118,8 +127,14 @@ export function OrderPay({ navigation, route, services }: OrderPayProps) {
       showAlert(GIFT_CARD_BOUGHT);
     } else if (action === 'recharge') {
       exit(false);
-      userStore.update_user('balance', answer.balance);
-      showAlert(`支付成功, 您当前的钱包为：${String(answer.balance ?? '')}元。`);
+      if (isAmount(answer.balance)) {
+        userStore.update_user('balance', answer.balance);
+        showAlert(`支付成功, 您当前的钱包为：${String(answer.balance)}元。`);
+      } else {
+        // No balance in the answer: the stored one stays until the account is read again.
+        void userApi.user_info();
+        showAlert(PAID);
+      }
     } else if (action === 'vip') {
       if (answer.level_changed) void userApi.user_info();
       else showAlert(PAID);
@@ -141,21 +156,29 @@ export function OrderPay({ navigation, route, services }: OrderPayProps) {
       field: 'pay_status',
       onPaid: (answer) => {
         void userApi.user_info();
-        if (answer.code !== 0) showAlert(answer.msg ? String(answer.msg) : PAY_FAILED);
-        else finish(answer);
+        if (answer.code === 0) finish(answer);
+        else if (answer.code !== -2) showAlert(answer.msg ? String(answer.msg) : PAY_FAILED);
       },
       onUnconfirmed: () => {
         exit();
         showAlert(VERIFY_UNCONFIRMED);
       },
-      onRefused: (msg) => showAlert(msg),
+      onRefused: (msg, _answer, alerted) => {
+        if (!alerted) showAlert(msg);
+      },
     });
   };
 
   const handle = (result: PayResult) => {
-    if (result.code === 3 && result.order_id !== undefined && result.order_id !== null) {
-      // Paid in the payment app but not confirmed: check with the server instead of paying again.
-      verify();
+    if (result.code === 3) {
+      // Paid in the payment app but not confirmed: check this order with the server instead of
+      // paying again; its verification ends in the one message.
+      if (order_id.current > 0) {
+        verify();
+      } else {
+        unsure.current = true;
+        showAlert(result.msg ? String(result.msg) : AWAITING_CHECK);
+      }
     } else if (result.code !== 0) {
       showAlert(result.msg ? String(result.msg) : PAY_FAILED);
     } else if (Number(result.all_pay_status) !== 1) {
@@ -166,7 +189,7 @@ export function OrderPay({ navigation, route, services }: OrderPayProps) {
   };
 
   const pay = async () => {
-    if (underWay()) return;
+    if (underWay() || unsure.current) return;
     if (!userStore.isLogin) {
       userStore.showAuth();
       return;
@@ -178,7 +201,13 @@ export function OrderPay({ navigation, route, services }: OrderPayProps) {
     } finally {
       busy.current = false;
     }
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      // Gone while the payment app was open: only news of a payment is worth telling.
+      if (userStore.isLogin && (result.code === 0 || result.code === 3)) {
+        showAlert(result.code === 0 ? PAID : result.msg ? String(result.msg) : AWAITING_CHECK);
+      }
+      return;
+    }
     handle(result);
   };
 

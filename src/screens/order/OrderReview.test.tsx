@@ -4,6 +4,7 @@ import React from 'react';
 import { setupRecordedAlerts } from '../../../test/alerts';
 import type { ApiResponse } from '../../core/httpClient';
 import type { OrderRecord } from '../../core/orderRecord';
+import { PRESS_LOCK_MS } from '../../components/kit/buttons';
 import { toastState } from '../../core/toast';
 import { PhoneStandIn } from '../../platform/phone/standIn';
 import { OrderReview, type OrderReviewServices } from './OrderReview';
@@ -131,6 +132,23 @@ describe('OrderReview', () => {
     second.view.unmount();
     act(() => jest.advanceTimersByTime(2000));
     expect(second.navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('in the second before it goes back, a cancelled order takes no second cancel', async () => {
+    const order_cancel = jest.fn(async () => ({ code: 0 }) as ApiResponse);
+    const { navigation } = show({ order_cancel });
+    await settle();
+    fireEvent.press(screen.getByTestId('review-action-cancel'));
+    await act(async () => alerts.press('确认'));
+    expect(toastState.current?.message).toBe('订单取消成功。');
+    // After the button's lock, before the way back.
+    act(() => jest.advanceTimersByTime(PRESS_LOCK_MS + 50));
+    fireEvent.press(screen.getByTestId('review-action-cancel'));
+    if (alerts.titles().length > 1) await act(async () => alerts.press('确认'));
+    expect(order_cancel).toHaveBeenCalledTimes(1);
+    expect(alerts.titles()).toEqual(['确认']);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -84,6 +84,8 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
   // One request per intent at a time.
   const [once] = React.useState(() => oneAtATime());
   const backTimer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Cancelled here: the screen is on its way back and takes no second cancel.
+  const cancelled = React.useRef(false);
 
   React.useEffect(() => {
     open.current = true;
@@ -117,7 +119,8 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
 
   const openLogistics = () => navigation.navigate('LogisticsInfo', { express });
 
-  const cancel = () =>
+  const cancel = () => {
+    if (cancelled.current) return;
     showAlert('确认', '您确定要取消这个订单吗?', [
       {
         text: '确认',
@@ -126,6 +129,7 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
             const answer = await svc.order_cancel(String(order.order_no ?? ''));
             if (!open.current) return;
             if (answer?.code === 0) {
+              cancelled.current = true;
               callBack?.();
               toast('订单取消成功。', 1000);
               backTimer.current = setTimeout(() => {
@@ -140,6 +144,7 @@ export function OrderReview({ navigation, route, services }: OrderReviewProps) {
       },
       { text: '取消', style: 'cancel' },
     ]);
+  };
 
   const remove = () =>
     showAlert('确认', '您确定要删除这个订单吗?', [

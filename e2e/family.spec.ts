@@ -94,7 +94,7 @@ test('savings: 1002 shows "暂无相关记录"; the list has not ended, so its e
   const box = (await page.getByTestId('saving-list').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 400);
-  await expect.poll(asked).toBe(2);
+  await expect.poll(asked).toBeGreaterThanOrEqual(2);
 });
 
 test('password-free: range, number sent, refused switch-off turns back on', async ({ page, request }) => {

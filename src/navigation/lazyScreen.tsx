@@ -1,13 +1,27 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ButtonWithOpacity } from '../components/kit/buttons';
+import { theme } from '../components/kit/theme';
+import { NEXT_SCREENS } from './nextScreens';
 import type { DeclaredOptions, ScreenComponent } from './screenOptions';
 
 export type LazyScreen = ScreenComponent & { preload(): Promise<ScreenComponent> };
 
+/** The failure texts of a screen that could not be drawn. */
+export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export const RETRY_TEXT = '重新加载';
+
+/** How long a screen waits after it is first drawn before it loads the screens it often opens. */
+const NEXT_SCREENS_DELAY_MS = 300;
+
+const byName = new Map<string, LazyScreen>();
+
 /**
  * A screen whose module loads on first use (its own chunk on the web). The header options are
- * given here, so the header is right before the module arrives; the body stays blank meanwhile.
+ * given here, so the header is right before the module arrives; the body stays blank meanwhile,
+ * and the screen is drawn in the same commit as its module arrives. A module that cannot be
+ * fetched leaves a message with a retry in place of the screen; the next try fetches it again.
  */
 export function lazyScreen(
   name: string,
@@ -20,41 +34,128 @@ export function lazyScreen(
     pending ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        pending = undefined; // a failed chunk can be asked again
+        pending = undefined; // a failed chunk is asked again at the next try
         throw error;
       },
     );
     return pending;
   };
-  // Once the module is there, the screen draws at once instead of through a blank frame.
-  const Loaded = React.lazy(() =>
-    loaded ? resolvedNow({ default: loaded }) : preload().then((component) => ({ default: component })),
-  );
+
+  function Body(props: object) {
+    const [component, setComponent] = React.useState(() => loaded);
+    const [failed, setFailed] = React.useState(false);
+    React.useEffect(() => {
+      if (component || failed) return;
+      let live = true;
+      preload().then(
+        (arrived) => live && setComponent(() => arrived),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [component, failed]);
+    usePreloadWhenIdle(component ? NEXT_SCREENS[name] : undefined, NEXT_SCREENS_DELAY_MS);
+    if (failed) return <LoadFailed name={name} onRetry={() => setFailed(false)} />;
+    if (!component) return <View testID={`loading-${name}`} style={styles.blank} />;
+    const Component = component;
+    return <Component {...props} />;
+  }
+
   function Screen(props: object) {
     return (
-      <React.Suspense fallback={<View testID={`loading-${name}`} style={styles.blank} />}>
-        <Loaded {...props} />
-      </React.Suspense>
+      <ScreenBoundary name={name}>
+        <Body {...props} />
+      </ScreenBoundary>
     );
   }
   Screen.displayName = `Lazy(${name})`;
   const screen = Screen as unknown as LazyScreen;
   screen.screenOptions = options;
   screen.preload = preload;
+  byName.set(name, screen);
   return screen;
 }
 
-/** A thenable that answers synchronously, which React.lazy takes without suspending. */
-function resolvedNow<T>(value: T): Promise<T> {
-  const thenable = {
-    status: 'fulfilled',
-    value,
-    then(onFulfilled: (v: T) => unknown) {
-      onFulfilled(value);
-      return thenable;
-    },
-  };
-  return thenable as unknown as Promise<T>;
+/** Loads the modules of the named on-demand screens (unknown names are skipped); never rejects. */
+export function preloadScreens(names: readonly string[]): Promise<void> {
+  return Promise.all(
+    names.map((name) =>
+      byName
+        .get(name)
+        ?.preload()
+        .catch(() => undefined),
+    ),
+  ).then(() => undefined);
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#fff' } });
+/**
+ * Once the component has been drawn for `delayMs` and the app is idle, loads the named screens,
+ * so that opening one later draws it at once. Cancelled when the component goes away first.
+ */
+export function usePreloadWhenIdle(names: readonly string[] | undefined, delayMs: number) {
+  React.useEffect(() => {
+    if (!names?.length) return;
+    return whenIdle(delayMs, () => void preloadScreens(names));
+  }, [names, delayMs]);
+}
+
+type IdleCallback = (run: () => void, options?: { timeout: number }) => number;
+
+/** Runs `run` at the first idle moment after `delayMs`; gives the cancel. */
+function whenIdle(delayMs: number, run: () => void): () => void {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  const cancelIdle = (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback;
+  let idleId: number | undefined;
+  const timer = setTimeout(() => {
+    if (idle && cancelIdle) idleId = idle(run, { timeout: 1000 });
+    else run();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idleId !== undefined) cancelIdle?.(idleId);
+  };
+}
+
+function LoadFailed({ name, onRetry }: { name: string; onRetry: () => void }) {
+  return (
+    <View testID={`load-failed-${name}`} style={styles.failed}>
+      <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+      <ButtonWithOpacity testID={`load-retry-${name}`} style={styles.retry} onPress={onRetry}>
+        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+      </ButtonWithOpacity>
+    </View>
+  );
+}
+
+/** Keeps a screen that fails while drawing to itself: the rest of the app goes on. */
+class ScreenBoundary extends React.Component<
+  { name: string; children: React.ReactNode },
+  { error: boolean }
+> {
+  state = { error: false };
+
+  static getDerivedStateFromError() {
+    return { error: true };
+  }
+
+  render() {
+    if (!this.state.error) return this.props.children;
+    return <LoadFailed name={this.props.name} onRetry={() => this.setState({ error: false })} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#fff' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  failedText: { color: theme.TEXT_COLOR, fontSize: 14, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: theme.GREEN,
+  },
+  retryText: { color: theme.GREEN, fontSize: 14 },
+});

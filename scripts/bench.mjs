@@ -17,6 +17,7 @@
 //                      of exporting them; --no-phones skips them
 //   --breakdown        list what the app's first bundle holds by package (needs its source maps)
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -67,7 +68,9 @@ const EXPORT_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** `expo export` in `cwd`, with its own Metro cache; returns the seconds it took. */
 function expoExport(cwd, platform, outDir, extraEnv = {}) {
-  const cache = path.join(os.tmpdir(), `metro-bench-${path.basename(outDir)}`);
+  // Its own cache per output folder: checkouts side by side must not share one (--clear wipes it).
+  const tag = createHash('sha1').update(outDir).digest('hex').slice(0, 8);
+  const cache = path.join(os.tmpdir(), `metro-bench-${path.basename(outDir)}-${tag}`);
   mkdirSync(cache, { recursive: true });
   const started = Date.now();
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
@@ -89,6 +92,8 @@ function expoExport(cwd, platform, outDir, extraEnv = {}) {
 // server, which answers API paths 404 at once), never to a sandbox that may be running.
 const APP_ENV = { EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_SOCKET_URL: '', EXPO_PUBLIC_IMAGE_BASE_URL: '' };
 
+const BUNDLER_FILES = ['metro.config.js', '.env', '.env.production', '.env.local'];
+
 /** A throwaway project beside `checkout`: its config files and node_modules, and `entry` as main. */
 function scratchProject(checkout, entry) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -107,8 +112,10 @@ function scratchProject(checkout, entry) {
       },
     }),
   );
-  for (const f of ['babel.config.js', 'tsconfig.json'])
-    copyFileSync(path.join(checkout, f), path.join(dir, f));
+  // The same bundler settings as the app: Babel, Metro, and the .env files that turn optimisations on.
+  for (const f of ['babel.config.js', 'tsconfig.json', ...BUNDLER_FILES]) {
+    if (existsSync(path.join(checkout, f))) copyFileSync(path.join(checkout, f), path.join(dir, f));
+  }
   symlinkSync(path.join(checkout, 'node_modules'), path.join(dir, 'node_modules'));
   copyFileSync(entry, path.join(dir, 'index.tsx'));
   return dir;

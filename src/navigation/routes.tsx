@@ -1,10 +1,10 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ButtonWithOpacity } from '../components/kit/buttons';
+import { AntDesign } from '../components/kit/firstViewIcons';
 import { MainTabs } from './MainTabs';
 import { TABS_ROUTE } from './navigationRef';
 import { commonHeaderOptions, mainScreenOptions, type ScreenComponent } from './screenOptions';

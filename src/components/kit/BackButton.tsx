@@ -1,9 +1,9 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ButtonWithOpacity } from './buttons';
+import { AntDesign } from './firstViewIcons';
 
 export interface BackButtonProps {
   /** Replaces going back. */

@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { observer } from 'mobx-react';
@@ -6,6 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
+import { AntDesign } from '../../components/kit/firstViewIcons';
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';

@@ -48,6 +48,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Icons come from the app's own sets, which hold only the glyphs it draws.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/**', 'src/components/kit/icons.ts', 'src/components/kit/icons.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(/|$)',
+              message:
+                "Draw icons from src/components/kit/icons.ts (each package set carries every glyph's code).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

@@ -36,7 +36,7 @@ const LATER = [
   ...DEVICE_SDKS.map((name) => [`${name} (a device SDK)`, new RegExp(`node_modules/${name}/`)]),
   // The package's index brings every icon set's glyph map: import one set, '@expo/vector-icons/AntDesign'.
   ['every icon set of @expo/vector-icons', /node_modules\/@expo\/vector-icons\/build\/Icons(Lazy)?\.js$/],
-  // The first view draws from src/components/kit/firstViewIcons.ts, which holds only its glyphs.
+  // The app draws from src/components/kit/icons.ts, which holds only the glyphs it uses.
   ['a whole glyph map of @expo/vector-icons', /node_modules\/@expo\/vector-icons\/.*\/glyphmaps\//],
 ];
 

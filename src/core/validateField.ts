@@ -5,7 +5,10 @@ interface Rule {
 }
 
 const required = (message: string): Rule => ({ test: (value) => value.length > 0, message });
-const matches = (pattern: RegExp, message: string): Rule => ({ test: (value) => pattern.test(value), message });
+const matches = (pattern: RegExp, message: string): Rule => ({
+  test: (value) => pattern.test(value),
+  message,
+});
 const lengthBetween = (min: number, max: number, message: string): Rule => ({
   test: (value) => value.length >= min && value.length <= max,
   message,

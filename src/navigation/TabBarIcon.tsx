@@ -2,7 +2,7 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../components/kit/firstViewIcons';
+import { Ionicons } from '../components/kit/icons';
 import { scale } from '../components/kit/scale';
 import { theme } from '../components/kit/theme';
 import { useStores } from '../core/StoreContext';

@@ -42,7 +42,11 @@ export function lazyScreen(
   };
 
   function Body(props: object) {
-    const [component, setComponent] = React.useState(() => loaded);
+    const [component, setComponent] = React.useState(() => {
+      // The fetch starts with the first drawing, not a frame later with the effect.
+      if (!loaded) preload().catch(() => undefined);
+      return loaded;
+    });
     const [failed, setFailed] = React.useState(false);
     React.useEffect(() => {
       if (component || failed) return;

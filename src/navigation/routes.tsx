@@ -3,8 +3,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AntDesign } from '../components/kit/icons';
 import { ButtonWithOpacity } from '../components/kit/buttons';
-import { AntDesign } from '../components/kit/firstViewIcons';
 import { MainTabs } from './MainTabs';
 import { TABS_ROUTE } from './navigationRef';
 import { commonHeaderOptions, mainScreenOptions, type ScreenComponent } from './screenOptions';

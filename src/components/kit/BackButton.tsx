@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AntDesign } from './icons';
 import { ButtonWithOpacity } from './buttons';
-import { AntDesign } from './firstViewIcons';
 
 export interface BackButtonProps {
   /** Replaces going back. */

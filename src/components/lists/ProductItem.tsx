@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from '../kit/icons';
 import { config } from '../../config';
 import type { ProductRecord } from '../../core/productApi';
 import { useStores } from '../../core/StoreContext';

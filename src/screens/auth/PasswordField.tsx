@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Ionicons } from '../../components/kit/firstViewIcons';
+import { Ionicons } from '../../components/kit/icons';
 import { scale } from '../../components/kit/scale';
 import { theme } from '../../components/kit/theme';
 

@@ -4,8 +4,8 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AntDesign } from '../../components/kit/icons';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
-import { AntDesign } from '../../components/kit/firstViewIcons';
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';

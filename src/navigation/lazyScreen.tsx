@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +12,7 @@ export type LazyScreen = ScreenComponent & { preload(): Promise<ScreenComponent>
 /** The failure texts of a screen that could not be drawn. */
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const RETRY_TEXT = '重新加载';
+export const BACK_TEXT = '返回';
 
 /** How long a screen waits after it is first drawn before it loads the screens it often opens. */
 const NEXT_SCREENS_DELAY_MS = 300;
@@ -122,12 +124,25 @@ function whenIdle(delayMs: number, run: () => void): () => void {
 }
 
 function LoadFailed({ name, onRetry }: { name: string; onRetry: () => void }) {
+  // A way back too, for screens that hide their header.
+  const navigation = React.useContext(NavigationContext);
   return (
     <View testID={`load-failed-${name}`} style={styles.failed}>
       <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
-      <ButtonWithOpacity testID={`load-retry-${name}`} style={styles.retry} onPress={onRetry}>
-        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-      </ButtonWithOpacity>
+      <View style={styles.actions}>
+        <ButtonWithOpacity testID={`load-retry-${name}`} style={styles.action} onPress={onRetry}>
+          <Text style={styles.actionText}>{RETRY_TEXT}</Text>
+        </ButtonWithOpacity>
+        {navigation?.canGoBack() ? (
+          <ButtonWithOpacity
+            testID={`load-back-${name}`}
+            style={styles.action}
+            onPress={() => navigation.canGoBack() && navigation.goBack()}
+          >
+            <Text style={styles.actionText}>{BACK_TEXT}</Text>
+          </ButtonWithOpacity>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -153,13 +168,14 @@ const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#fff' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
   failedText: { color: theme.TEXT_COLOR, fontSize: 14, textAlign: 'center' },
-  retry: {
-    marginTop: 16,
+  actions: { flexDirection: 'row', marginTop: 16 },
+  action: {
+    marginHorizontal: 8,
     paddingHorizontal: 24,
     paddingVertical: 8,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: theme.GREEN,
   },
-  retryText: { color: theme.GREEN, fontSize: 14 },
+  actionText: { color: theme.GREEN, fontSize: 14 },
 });

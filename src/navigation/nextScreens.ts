@@ -9,7 +9,7 @@ export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
   Inventory: ['GoodsDetail'],
   SearchScreen: ['GoodsDetail'],
   ShoppingCart: ['OrderDetail', 'GoodsDetail'],
-  Member: ['OrderList', 'AddressList', 'SystemSetting', 'WebScreen'],
+  Member: ['OrderList', 'AddressList', 'SystemSetting'],
   GoodsDetail: ['RateList', 'WebScreen'],
   OrderDetail: ['OrderPay', 'AddressList'],
   OrderList: ['OrderReview', 'OrderPay', 'LogisticsInfo'],

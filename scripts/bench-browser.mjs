@@ -88,45 +88,67 @@ async function back(page, open) {
 }
 
 /**
- * Per screen and CPU rate, medians over `runs` of: cold (its chunk not yet fetched: tapped as soon
- * as the first view shows its data), after the first view's idle preload, and warm (opened again).
+ * Per build, screen and CPU rate, over `runs` (builds taken in turns): cold (its chunk not yet
+ * fetched: tapped as soon as the first view shows its data), after the first view's idle preload,
+ * and warm (opened again).
  */
-export async function measureOpens(browser, url, runs, rates = [1, 4]) {
+export async function measureOpens(browser, builds, runs, rates = [1, 4]) {
   const results = [];
+  const noPreload = new Set();
   for (const rate of rates) {
     for (const open of OPENS) {
-      const cold = [];
-      const preloaded = [];
-      const warm = [];
+      const byBuild = builds.map((build) => ({
+        build: build.name,
+        rate,
+        name: open.name,
+        cold: [],
+        preloaded: [],
+        warm: [],
+      }));
       for (let i = 0; i < runs; i++) {
-        for (const waitForPreload of [false, true]) {
-          const context = await browser.newContext({ viewport: VIEWPORT });
-          const page = await context.newPage();
-          await page.goto(url);
-          await page.getByTestId('home-card-VX1001').first().waitFor({ timeout: 30_000 });
-          if (waitForPreload) {
-            // The first view loads the screens it often opens once it has been idle a while.
-            await page.waitForFunction(
-              (chunk) =>
-                performance
-                  .getEntriesByType('resource')
-                  .some((e) => new RegExp(`/${chunk}-[0-9a-f]+\\.js$`).test(e.name) && e.responseEnd > 0),
-              open.chunk,
-              { timeout: 30_000 },
-            );
+        for (const [b, build] of builds.entries()) {
+          const r = byBuild[b];
+          for (const waitForPreload of [false, true]) {
+            if (waitForPreload && noPreload.has(build.name)) continue;
+            const context = await browser.newContext({ viewport: VIEWPORT });
+            const page = await context.newPage();
+            await page.goto(build.url);
+            await page.getByTestId('home-card-VX1001').first().waitFor({ timeout: 30_000 });
+            if (waitForPreload) {
+              // The first view loads the screens it often opens once it has been idle a while; a
+              // build that does not is left out of this figure.
+              const preloaded = await page
+                .waitForFunction(
+                  (chunk) =>
+                    performance
+                      .getEntriesByType('resource')
+                      .some((e) => new RegExp(`/${chunk}-[0-9a-f]+\\.js$`).test(e.name) && e.responseEnd > 0),
+                  open.chunk,
+                  { timeout: 6000 },
+                )
+                .then(
+                  () => true,
+                  () => false,
+                );
+              if (!preloaded) {
+                noPreload.add(build.name);
+                await context.close();
+                continue;
+              }
+            }
+            await throttle(context, page, rate);
+            const first = await openOnce(page, open);
+            if (waitForPreload) r.preloaded.push(first);
+            else {
+              r.cold.push(first);
+              await back(page, open);
+              r.warm.push(await openOnce(page, open));
+            }
+            await context.close();
           }
-          await throttle(context, page, rate);
-          const first = await openOnce(page, open);
-          if (waitForPreload) preloaded.push(first);
-          else {
-            cold.push(first);
-            await back(page, open);
-            warm.push(await openOnce(page, open));
-          }
-          await context.close();
         }
       }
-      results.push({ rate, name: open.name, cold, preloaded, warm });
+      results.push(...byBuild);
     }
   }
   return results;
@@ -140,11 +162,13 @@ const ms = (n) => (n === null ? '-' : `${Math.round(n)} ms`);
 
 export function printOpens(results, runs) {
   console.log(
-    `\nTap to screen box (median of ${runs}; "chunk" is when its script had arrived, after the tap):\n`,
+    `\nTap to screen box, 375x667 (median of ${runs}; "chunk": its script had arrived, after the tap;\n` +
+      '"preloaded": tapped after the first view loaded it at idle; "warm": opened a second time):\n',
   );
   console.log(
-    'screen'.padEnd(26) +
-      'CPU'.padStart(5) +
+    'build'.padEnd(14) +
+      'screen'.padEnd(24) +
+      'CPU'.padStart(4) +
       'cold'.padStart(9) +
       'chunk'.padStart(9) +
       'preloaded'.padStart(11) +
@@ -152,8 +176,9 @@ export function printOpens(results, runs) {
   );
   for (const r of results) {
     console.log(
-      r.name.padEnd(26) +
-        `${r.rate}x`.padStart(5) +
+      r.build.slice(0, 13).padEnd(14) +
+        r.name.padEnd(24) +
+        `${r.rate}x`.padStart(4) +
         ms(median(r.cold.map((x) => x.drawn))).padStart(9) +
         ms(median(r.cold.map((x) => x.chunk))).padStart(9) +
         ms(median(r.preloaded.map((x) => x.drawn))).padStart(11) +
@@ -227,46 +252,54 @@ const SCROLLS = [
   { name: '1,050 rows, 120 px a frame', total: 1050, step: 120, limitMs: 8_000 },
 ];
 
-export async function measureScrolls(browser, url, runs, rates = [1, 4]) {
+/** Per build, list and CPU rate, over `runs` (builds taken in turns). */
+export async function measureScrolls(browser, builds, runs, rates = [1, 4]) {
   const results = [];
   for (const rate of rates) {
     for (const scroll of SCROLLS) {
-      const list = [];
+      const byBuild = builds.map((build) => ({ build: build.name, rate, name: scroll.name, list: [] }));
       for (let i = 0; i < runs; i++) {
-        const context = await browser.newContext({ viewport: VIEWPORT });
-        const page = await context.newPage();
-        if (scroll.total) await longCategory(page, scroll.total);
-        await page.goto(url);
-        await page.getByTestId('tab-Category').click();
-        await page.getByTestId('category-puffed').click();
-        await page
-          .getByTestId('category-list')
-          .getByTestId(/^product-VX\d+$/)
-          .first()
-          .waitFor();
-        await throttle(context, page, rate);
-        list.push(
-          await page.evaluate(scrollList, {
-            list: 'category-list',
-            step: scroll.step,
-            limitMs: scroll.limitMs,
-          }),
-        );
-        await page.unrouteAll({ behavior: 'ignoreErrors' });
-        await context.close();
+        for (const [b, build] of builds.entries()) {
+          const context = await browser.newContext({ viewport: VIEWPORT });
+          const page = await context.newPage();
+          if (scroll.total) await longCategory(page, scroll.total);
+          await page.goto(build.url);
+          await page.getByTestId('tab-Category').click();
+          await page.getByTestId('category-puffed').click();
+          await page
+            .getByTestId('category-list')
+            .getByTestId(/^product-VX\d+$/)
+            .first()
+            .waitFor();
+          await throttle(context, page, rate);
+          const args = { list: 'category-list', step: scroll.step, limitMs: scroll.limitMs };
+          byBuild[b].list.push(await page.evaluate(scrollList, args));
+          await page.unrouteAll({ behavior: 'ignoreErrors' });
+          await context.close();
+        }
       }
-      results.push({ rate, name: scroll.name, list });
+      results.push(...byBuild);
     }
   }
   return results;
 }
 
 export function printScrolls(results, runs) {
-  console.log(`\nScrolling a product list (median of ${runs}):\n`);
-  console.log('list'.padEnd(30) + 'CPU'.padStart(5) + 'fps'.padStart(7) + '   most rows in the DOM');
+  console.log(
+    `\nScrolling the Category tab's list, 375x667 (median of ${runs}; rows: most in the DOM at once):\n`,
+  );
+  console.log(
+    'build'.padEnd(14) + 'list'.padEnd(30) + 'CPU'.padStart(4) + 'fps'.padStart(6) + 'rows'.padStart(6),
+  );
   for (const r of results) {
     const fps = median(r.list.map((x) => x.fps));
     const rows = Math.max(...r.list.map((x) => x.rows));
-    console.log(r.name.padEnd(30) + `${r.rate}x`.padStart(5) + fps.toFixed(0).padStart(7) + `   ${rows}`);
+    console.log(
+      r.build.slice(0, 13).padEnd(14) +
+        r.name.padEnd(30) +
+        `${r.rate}x`.padStart(4) +
+        fps.toFixed(0).padStart(6) +
+        String(rows).padStart(6),
+    );
   }
 }

@@ -7,7 +7,7 @@
 // the phone bundles' sizes. A benchmark, never a pass/fail gate: figures compare only within one run.
 //
 //   npm run bench -- [--runs N] [--app DIST] [--reference DIST] [--compare CHECKOUT]...
-//                    [--phones DIR | --no-phones] [--breakdown]
+//                    [--phones DIR | --no-phones] [--breakdown] [--browser-runs N | --no-browser]
 //
 //   --app DIST         measure this web export instead of building one
 //   --reference DIST   take this reference export instead of building one
@@ -16,6 +16,11 @@
 //   --phones DIR       read the Android and iOS bundles from DIR (as `.ci/run` leaves them) instead
 //                      of exporting them; --no-phones skips them
 //   --breakdown        list what the app's first bundle holds by package (needs its source maps)
+//   --browser-runs N   runs of the opening and scrolling figures (default 5); --no-browser skips them
+//
+// Past the start it measures, against a sandbox of its own for each build: the time from a tap to the
+// screen's box (cold, after the idle preload, warm) and the frames a second of a scrolled product
+// list, at 1x and 4x CPU (scripts/bench-browser.mjs).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -37,6 +42,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { measureOpens, measureScrolls, printOpens, printScrolls, startSandbox } from './bench-browser.mjs';
 import { firstScripts, packageOf, sourceSizes } from './firstBundle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,7 +50,15 @@ const TEXT = '首页';
 const out = path.join(root, 'dist-bench');
 
 function parseArgs(argv) {
-  const args = { runs: 7, compare: [], phones: undefined, noPhones: false, breakdown: false };
+  const args = {
+    runs: 7,
+    compare: [],
+    phones: undefined,
+    noPhones: false,
+    breakdown: false,
+    browserRuns: 5,
+    browser: true,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -59,6 +73,8 @@ function parseArgs(argv) {
     else if (a === '--phones') args.phones = path.resolve(value());
     else if (a === '--no-phones') args.noPhones = true;
     else if (a === '--breakdown') args.breakdown = true;
+    else if (a === '--browser-runs') args.browserRuns = Math.max(1, Number(value()));
+    else if (a === '--no-browser') args.browser = false;
     else throw new Error(`unknown option ${a}`);
   }
   return args;
@@ -215,6 +231,22 @@ async function measure(browser, dist, runs) {
   return { median: times[Math.floor(times.length / 2)], min: times[0], max: times.at(-1), js };
 }
 
+/** Opening and scrolling figures of the app builds (not the reference), each on a sandbox of its own. */
+async function measureAfterStart(browser, builds, runs) {
+  const apps = builds.filter(([name]) => name !== 'reference');
+  const sandboxes = [];
+  try {
+    for (const [name, dist] of apps)
+      sandboxes.push({ name: name.split(' ')[0], ...(await startSandbox(root, dist)) });
+    return {
+      opens: await measureOpens(browser, sandboxes, runs),
+      scrolls: await measureScrolls(browser, sandboxes, runs),
+    };
+  } finally {
+    for (const sandbox of sandboxes) await sandbox.stop();
+  }
+}
+
 /** The Android and iOS bundles: exported now into dist-bench/, or read from `dir`. */
 function phoneBundles(dir) {
   const sizes = [];
@@ -278,6 +310,7 @@ async function main() {
     ],
   });
   const results = new Map();
+  let afterStart = null;
   try {
     // Taken in turns, so a slow spell of the machine falls on every build alike.
     const order = builds.map(([name]) => name);
@@ -294,6 +327,7 @@ async function main() {
         js: list[0].js,
       });
     }
+    if (args.browser) afterStart = await measureAfterStart(browser, builds, args.browserRuns);
   } finally {
     await browser.close();
   }
@@ -324,8 +358,8 @@ async function main() {
   const app = results.get('app');
   const ref = results.get('reference');
   console.log(
-    `\napp/reference: JS ${(app.js.raw / ref.js.raw).toFixed(2)}x (goal at most 1.5x), ` +
-      `time ${(app.median / ref.median).toFixed(2)}x (goal at most 1.3x)`,
+    `\napp/reference: JS ${(app.js.raw / ref.js.raw).toFixed(2)}x (goal at most 1.25x), ` +
+      `time ${(app.median / ref.median).toFixed(2)}x (goal at most 1.15x)`,
   );
   for (const [name, r] of results) {
     if (name === 'app' || name === 'reference') continue;
@@ -347,6 +381,11 @@ async function main() {
       );
       console.log(`  ${'(module wrappers, JSON, unmapped code)'.padEnd(40)}${kb(raw - mapped).padStart(8)}`);
     }
+  }
+
+  if (afterStart) {
+    printOpens(afterStart.opens, args.browserRuns);
+    printScrolls(afterStart.scrolls, args.browserRuns);
   }
 
   if (!args.noPhones) {

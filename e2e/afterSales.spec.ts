@@ -1,7 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { solidPng } from '../sandbox/png';
-import { bridgeSignedIn, expect, headerTitle, logged, MERCHANT_TOKEN, storeSignIn, test } from './helpers';
+import {
+  bridgeSignedIn,
+  expect,
+  headerTitle,
+  logged,
+  MERCHANT_TOKEN,
+  pageWait,
+  storeSignIn,
+  test,
+} from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -289,7 +298,8 @@ test.describe('after-sales', () => {
     await expect(page.getByTestId('refund-products')).toContainText('已选 x 1');
     await expect(page.getByTestId('refund-amount')).toHaveValue('1.26');
 
-    // Every line at its most is worth more than was paid.
+    // Every line at its most is worth more than was paid. The row ignores presses for 500 ms after one.
+    await pageWait(page, 550);
     await page.getByTestId('refund-products').click();
     await expect(page.getByTestId('refund-num-1')).toHaveValue('3');
     for (let i = 0; i < 6; i++) await page.getByTestId(`refund-num-${i}`).fill('999');
@@ -298,6 +308,7 @@ test.describe('after-sales', () => {
     await expect(page.getByTestId('refund-amount')).toHaveValue('345.50');
 
     // The browser's back passes the same check.
+    await pageWait(page, 550);
     await page.getByTestId('refund-products').click();
     await page.getByTestId('refund-num-2').fill('');
     await page.goBack();

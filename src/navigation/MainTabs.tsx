@@ -4,9 +4,7 @@ import React from 'react';
 
 import { theme } from '../components/kit/theme';
 import { tabHeaderBarOptions } from '../screens/discover/TabHeaderBar';
-import { usePreloadWhenIdle } from './lazyScreen';
 import type { TabName } from './navigationRef';
-import { NEXT_SCREENS } from './nextScreens';
 import { commonHeaderOptions, routeOptions, type ScreenComponent } from './screenOptions';
 import * as S from './screens';
 import { TabBarIcon } from './TabBarIcon';
@@ -60,12 +58,8 @@ const TAB_STACKS = TABS.map((tab) => ({ tab, component: makeTabStack(tab) }));
 
 const Tab = createBottomTabNavigator();
 
-/** After the start-up steps (the splash goes 2000 ms after mount), the other tabs load at idle. */
-const FIRST_VIEW_IDLE_MS = 2000;
-
 /** The bottom-tab shell, starting at "Home". */
 export function MainTabs() {
-  usePreloadWhenIdle(NEXT_SCREENS.Home, FIRST_VIEW_IDLE_MS);
   return (
     <Tab.Navigator
       initialRouteName="Home"

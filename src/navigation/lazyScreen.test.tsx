@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, LOAD_FAILED_TEXT, RETRY_TEXT, usePreloadWhenIdle } from './lazyScreen';
+import { lazyScreen, LOAD_FAILED_TEXT, RETRY_TEXT } from './lazyScreen';
 import type { ScreenComponent } from './screenOptions';
 
 /** A module load that the test settles by hand, counting how often it was asked. */
@@ -95,33 +95,5 @@ describe('lazyScreen', () => {
     broken = false;
     fireEvent.press(screen.getByText(RETRY_TEXT));
     expect(screen.getByText('fragile drawn')).toBeTruthy();
-  });
-});
-
-describe('usePreloadWhenIdle', () => {
-  function Parent({ names }: { names: string[] }) {
-    usePreloadWhenIdle(names, 2000);
-    return null;
-  }
-
-  it('loads the named screens once the delay has passed, and not when the parent left before', async () => {
-    const early = heldLoad(Hello);
-    const late = heldLoad(Hello);
-    lazyScreen('NextEarly', early.load);
-    lazyScreen('NextLate', late.load);
-
-    const left = render(<Parent names={['NextEarly', 'Unknown']} />);
-    act(() => jest.advanceTimersByTime(1999));
-    left.unmount();
-    act(() => jest.advanceTimersByTime(5000));
-    expect(early.load).not.toHaveBeenCalled();
-
-    render(<Parent names={['NextLate']} />);
-    act(() => jest.advanceTimersByTime(1999));
-    expect(late.load).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    // The idle moment comes next (requestIdleCallback where there is one).
-    act(() => jest.runOnlyPendingTimers());
-    expect(late.load).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonWithOpacity } from '../components/kit/buttons';
 import { theme } from '../components/kit/theme';
-import { NEXT_SCREENS } from './nextScreens';
 import type { DeclaredOptions, ScreenComponent } from './screenOptions';
 
 export type LazyScreen = ScreenComponent & { preload(): Promise<ScreenComponent> };
@@ -13,11 +12,6 @@ export type LazyScreen = ScreenComponent & { preload(): Promise<ScreenComponent>
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const RETRY_TEXT = '重新加载';
 export const BACK_TEXT = '返回';
-
-/** How long a screen waits after it is first drawn before it loads the screens it often opens. */
-const NEXT_SCREENS_DELAY_MS = 300;
-
-const byName = new Map<string, LazyScreen>();
 
 /**
  * A screen whose module loads on first use (its own chunk on the web). The header options are
@@ -61,7 +55,6 @@ export function lazyScreen(
         live = false;
       };
     }, [component, failed]);
-    usePreloadWhenIdle(component ? NEXT_SCREENS[name] : undefined, NEXT_SCREENS_DELAY_MS);
     if (failed) return <LoadFailed name={name} onRetry={() => setFailed(false)} />;
     if (!component) return <View testID={`loading-${name}`} style={styles.blank} />;
     const Component = component;
@@ -79,48 +72,7 @@ export function lazyScreen(
   const screen = Screen as unknown as LazyScreen;
   screen.screenOptions = options;
   screen.preload = preload;
-  byName.set(name, screen);
   return screen;
-}
-
-/** Loads the modules of the named on-demand screens (unknown names are skipped); never rejects. */
-export function preloadScreens(names: readonly string[]): Promise<void> {
-  return Promise.all(
-    names.map((name) =>
-      byName
-        .get(name)
-        ?.preload()
-        .catch(() => undefined),
-    ),
-  ).then(() => undefined);
-}
-
-/**
- * Once the component has been drawn for `delayMs` and the app is idle, loads the named screens,
- * so that opening one later draws it at once. Cancelled when the component goes away first.
- */
-export function usePreloadWhenIdle(names: readonly string[] | undefined, delayMs: number) {
-  React.useEffect(() => {
-    if (!names?.length) return;
-    return whenIdle(delayMs, () => void preloadScreens(names));
-  }, [names, delayMs]);
-}
-
-type IdleCallback = (run: () => void, options?: { timeout: number }) => number;
-
-/** Runs `run` at the first idle moment after `delayMs`; gives the cancel. */
-function whenIdle(delayMs: number, run: () => void): () => void {
-  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
-  const cancelIdle = (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback;
-  let idleId: number | undefined;
-  const timer = setTimeout(() => {
-    if (idle && cancelIdle) idleId = idle(run, { timeout: 1000 });
-    else run();
-  }, delayMs);
-  return () => {
-    clearTimeout(timer);
-    if (idleId !== undefined) cancelIdle?.(idleId);
-  };
 }
 
 function LoadFailed({ name, onRetry }: { name: string; onRetry: () => void }) {

@@ -89,12 +89,10 @@ async function back(page, open) {
 
 /**
  * Per build, screen and CPU rate, over `runs` (builds taken in turns): cold (its chunk not yet
- * fetched: tapped as soon as the first view shows its data), after the first view's idle preload,
- * and warm (opened again).
+ * fetched: tapped as soon as the first view shows its data) and warm (opened a second time).
  */
 export async function measureOpens(browser, builds, runs, rates = [1, 4]) {
   const results = [];
-  const noPreload = new Set();
   for (const rate of rates) {
     for (const open of OPENS) {
       const byBuild = builds.map((build) => ({
@@ -102,50 +100,19 @@ export async function measureOpens(browser, builds, runs, rates = [1, 4]) {
         rate,
         name: open.name,
         cold: [],
-        preloaded: [],
         warm: [],
       }));
       for (let i = 0; i < runs; i++) {
         for (const [b, build] of builds.entries()) {
-          const r = byBuild[b];
-          for (const waitForPreload of [false, true]) {
-            if (waitForPreload && noPreload.has(build.name)) continue;
-            const context = await browser.newContext({ viewport: VIEWPORT });
-            const page = await context.newPage();
-            await page.goto(build.url);
-            await page.getByTestId('home-card-VX1001').first().waitFor({ timeout: 30_000 });
-            if (waitForPreload) {
-              // The first view loads the screens it often opens once it has been idle a while; a
-              // build that does not is left out of this figure.
-              const preloaded = await page
-                .waitForFunction(
-                  (chunk) =>
-                    performance
-                      .getEntriesByType('resource')
-                      .some((e) => new RegExp(`/${chunk}-[0-9a-f]+\\.js$`).test(e.name) && e.responseEnd > 0),
-                  open.chunk,
-                  { timeout: 6000 },
-                )
-                .then(
-                  () => true,
-                  () => false,
-                );
-              if (!preloaded) {
-                noPreload.add(build.name);
-                await context.close();
-                continue;
-              }
-            }
-            await throttle(context, page, rate);
-            const first = await openOnce(page, open);
-            if (waitForPreload) r.preloaded.push(first);
-            else {
-              r.cold.push(first);
-              await back(page, open);
-              r.warm.push(await openOnce(page, open));
-            }
-            await context.close();
-          }
+          const context = await browser.newContext({ viewport: VIEWPORT });
+          const page = await context.newPage();
+          await page.goto(build.url);
+          await page.getByTestId('home-card-VX1001').first().waitFor({ timeout: 30_000 });
+          await throttle(context, page, rate);
+          byBuild[b].cold.push(await openOnce(page, open));
+          await back(page, open);
+          byBuild[b].warm.push(await openOnce(page, open));
+          await context.close();
         }
       }
       results.push(...byBuild);
@@ -163,7 +130,7 @@ const ms = (n) => (n === null ? '-' : `${Math.round(n)} ms`);
 export function printOpens(results, runs) {
   console.log(
     `\nTap to screen box, 375x667 (median of ${runs}; "chunk": its script had arrived, after the tap;\n` +
-      '"preloaded": tapped after the first view loaded it at idle; "warm": opened a second time):\n',
+      '"warm": opened a second time):\n',
   );
   console.log(
     'build'.padEnd(14) +
@@ -171,7 +138,6 @@ export function printOpens(results, runs) {
       'CPU'.padStart(4) +
       'cold'.padStart(9) +
       'chunk'.padStart(9) +
-      'preloaded'.padStart(11) +
       'warm'.padStart(9),
   );
   for (const r of results) {
@@ -181,7 +147,6 @@ export function printOpens(results, runs) {
         `${r.rate}x`.padStart(4) +
         ms(median(r.cold.map((x) => x.drawn))).padStart(9) +
         ms(median(r.cold.map((x) => x.chunk))).padStart(9) +
-        ms(median(r.preloaded.map((x) => x.drawn))).padStart(11) +
         ms(median(r.warm.map((x) => x.drawn))).padStart(9),
     );
   }

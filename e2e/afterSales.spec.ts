@@ -28,6 +28,8 @@ const fault = (request: APIRequestContext, body: object) => request.post('/__san
 
 /** Album pictures handed to the file chooser of the photo picker `testID`. */
 async function pickFromAlbum(page: Page, testID: string, count: number, from = 0) {
+  // The picker ignores presses for 500 ms after one, and a pick may follow the last at once.
+  await pageWait(page, 550);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(testID).click();
   await page.getByTestId('photo-sheet-album').click();

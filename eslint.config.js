@@ -1,6 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** Paths from the core up to the views or the navigation. */
+const VIEWS =
+  /^(\.\.\/)+(components|screens|navigation)(\/|$)|^(src\/)?(components|screens|navigation)(\/|$)/;
+const CORE_MESSAGE = 'The core does not import views or navigation; have the caller hand it in.';
+// A selector's regex ends at its first slash: write the slashes as \x2F.
+const selectorRegex = (regex) => `/${regex.source.replace(/\\\//g, '\\x2F')}/`;
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,18 +32,34 @@ module.exports = defineConfig([
     },
   },
   {
-    // The core sits below the views: it never reaches up into them.
+    // The core sits below the views: it never reaches up into them, by import, import() or require.
     files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
     ignores: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: VIEWS.source, message: CORE_MESSAGE }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=${selectorRegex(VIEWS)}]`, message: CORE_MESSAGE },
+        {
+          selector: `CallExpression[callee.name='require'][arguments.0.value=${selectorRegex(VIEWS)}]`,
+          message: CORE_MESSAGE,
+        },
+      ],
+    },
+  },
+  {
+    // Icons come from the app's own sets, which hold only the glyphs it draws.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/**', 'src/components/kit/icons.ts', 'src/components/kit/icons.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex:
-                '^(\\.\\./)+(components|screens|navigation)(/|$)|^(src/)?(components|screens|navigation)(/|$)',
-              message: 'The core does not import views or navigation; have the caller hand it in.',
+              regex: '^@expo/vector-icons(/|$)',
+              message:
+                "Draw icons from src/components/kit/icons.ts (each package set carries every glyph's code).",
             },
           ],
         },

@@ -28,6 +28,8 @@ const fault = (request: APIRequestContext, body: object) => request.post('/__san
 
 /** Album pictures handed to the file chooser of the photo picker `testID`. */
 async function pickFromAlbum(page: Page, testID: string, count: number, from = 0) {
+  // The picker ignores presses for 500 ms after one, and a pick may follow the last at once.
+  await pageWait(page, 550);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(testID).click();
   await page.getByTestId('photo-sheet-album').click();
@@ -300,7 +302,8 @@ test.describe('after-sales', () => {
     await expect(page.getByTestId('refund-products')).toContainText('已选 x 1');
     await expect(page.getByTestId('refund-amount')).toHaveValue('1.26');
 
-    // Every line at its most is worth more than was paid.
+    // Every line at its most is worth more than was paid. The row ignores presses for 500 ms after one.
+    await pageWait(page, 550);
     await page.getByTestId('refund-products').click();
     await expect(page.getByTestId('refund-num-1')).toHaveValue('3');
     for (let i = 0; i < 6; i++) await page.getByTestId(`refund-num-${i}`).fill('999');
@@ -309,6 +312,7 @@ test.describe('after-sales', () => {
     await expect(page.getByTestId('refund-amount')).toHaveValue('345.50');
 
     // The browser's back passes the same check.
+    await pageWait(page, 550);
     await page.getByTestId('refund-products').click();
     await page.getByTestId('refund-num-2').fill('');
     await page.goBack();

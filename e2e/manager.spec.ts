@@ -1,7 +1,7 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 
 import { solidPng } from '../sandbox/png';
-import { expect, framePage, headerTitle, logged, postFromPage, storeSignIn, test } from './helpers';
+import { expect, framePage, headerTitle, logged, pageWait, postFromPage, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -47,6 +47,8 @@ const toastShows = (page: Page, text: string) => expect(page.getByTestId('toast'
 
 /** Picks pictures from the album through the picker under `testID`. */
 async function pickPictures(page: Page, testID: string, files: Buffer[]) {
+  // The picker ignores presses for 500 ms after one, and a pick may follow the last at once.
+  await pageWait(page, 550);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(testID).click();
   await page.getByTestId('photo-sheet-album').click();

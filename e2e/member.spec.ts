@@ -323,6 +323,8 @@ test('system settings: version, the cache size, clearing it, and the sign-in kep
   await expect(page.getByTestId('settings-clear-cache')).toContainText('0B');
   await back(page);
   await setCacheSize(page, 12.3, 'MB');
+  // The gear ignores presses for 500 ms after one.
+  await pageWait(page, 550);
   await page.getByTestId('member-settings').click();
   await expect(page.getByTestId('settings-clear-cache')).toContainText('12.3MB');
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { E2E_DIST, expect, test } from './helpers';
+import { E2E_DIST, expect, pageWait, test } from './helpers';
 
 // Screens outside the first view come in chunks of their own, fetched when first shown.
 
@@ -23,14 +23,23 @@ function scriptsFetched(page: Page): Map<string, string> {
   return fetched;
 }
 
-const chunkOf = (fetched: Map<string, string>, screen: string) =>
+const chunkOf = (fetched: Map<string, string> | Set<string>, screen: string) =>
   [...fetched.keys()].find((name) => name.startsWith(`${screen}-`));
 
-test('the cart tab comes in its own chunk when pressed, under its declared title', async ({ page }) => {
+/**
+ * Opens the app and gives the scripts fetched with the page itself, before it was drawn (the
+ * first view loads the screens it often opens later, once it has been idle a while).
+ */
+async function openFetchingAtStart(page: Page, fetched: Map<string, string>): Promise<Set<string>> {
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  return new Set(fetched.keys());
+}
+
+test('the cart tab comes in its own chunk, not with the page, under its declared title', async ({ page }) => {
   const fetched = scriptsFetched(page);
-  await page.goto('/');
+  const atStart = await openFetchingAtStart(page, fetched);
+  expect(chunkOf(atStart, 'ShoppingCartScreen')).toBeUndefined();
   await expect(page.getByTestId('screen-Home')).toBeVisible();
-  expect(chunkOf(fetched, 'ShoppingCartScreen')).toBeUndefined();
 
   await page.getByTestId('tab-ShoppingCart').click();
   await expect(page.getByTestId('screen-ShoppingCart')).toBeVisible();
@@ -42,11 +51,11 @@ test('the cart tab comes in its own chunk when pressed, under its declared title
 
 test('the web screen loads on first use and draws the page under its title', async ({ page }) => {
   const fetched = scriptsFetched(page);
-  await page.goto('/');
+  const atStart = await openFetchingAtStart(page, fetched);
+  expect(chunkOf(atStart, 'WebScreen')).toBeUndefined();
   await page.getByTestId('tab-Member').click();
   await page.getByText('登录/注册').click();
   await expect(page.getByTestId('screen-Entry')).toBeVisible();
-  expect(chunkOf(fetched, 'WebScreen')).toBeUndefined();
 
   await page.getByTestId('entry-user-agreement').click();
   await expect(page.getByRole('heading', { name: '用户协议', exact: true })).toBeVisible();
@@ -75,6 +84,67 @@ test('the region table comes in a chunk of its own when the picker opens', async
   const arrived = [...fetched.keys()].filter((name) => !before.has(name));
   expect(arrived).toHaveLength(1);
   expect(fetched.get(arrived[0])).toContain('text/javascript');
+});
+
+/** Makes every request of the screen's chunk fail until `letThrough()`; counts the requests. */
+async function failChunk(page: Page, screen: string) {
+  let failing = true;
+  let requests = 0;
+  await page.route(`**/_expo/static/js/web/${screen}-*.js`, (route) => {
+    requests++;
+    return failing ? route.abort('internetdisconnected') : route.continue();
+  });
+  return {
+    letThrough: () => (failing = false),
+    requests: () => requests,
+  };
+}
+
+test.describe('a screen whose chunk cannot be fetched', () => {
+  test('shows a message in its place, the app goes on, and the next open fetches it again', async ({
+    page,
+  }) => {
+    const chunk = await failChunk(page, 'GoodsDetail');
+    await page.goto('/');
+    await page.getByTestId('home-card-VX1001').first().click();
+    const failed = page.getByTestId('load-failed-GoodsDetail');
+    await expect(failed).toContainText('页面加载失败，请检查网络后重试');
+    await expect(page.getByRole('heading', { name: '产品详情', exact: true })).toBeVisible();
+
+    // The rest of the app keeps working.
+    await page.getByTestId('back-button').click();
+    await expect(page.getByTestId('screen-Home')).toBeVisible();
+    await page.getByTestId('tab-Category').click();
+    await expect(page.getByTestId('screen-Category')).toBeVisible();
+    await page.getByTestId('tab-Home').click();
+
+    const asked = chunk.requests();
+    chunk.letThrough();
+    // The card ignores presses for 500 ms after one.
+    await pageWait(page, 550);
+    await page.getByTestId('home-card-VX1001').first().click();
+    await expect(page.getByTestId('screen-GoodsDetail')).toBeVisible();
+    expect(chunk.requests()).toBe(asked + 1);
+  });
+
+  test('draws the screen once its retry fetches the chunk; a screen without a header offers a way back', async ({
+    page,
+  }) => {
+    const chunk = await failChunk(page, 'SearchScreen');
+    await page.goto('/');
+    await page.getByTestId('header-search').first().click();
+    await expect(page.getByTestId('load-failed-SearchScreen')).toBeVisible();
+    await page.getByTestId('load-back-SearchScreen').click();
+    await expect(page.getByTestId('screen-Home')).toBeVisible();
+
+    await pageWait(page, 550);
+    await page.getByTestId('header-search').first().click();
+    await expect(page.getByTestId('load-failed-SearchScreen')).toBeVisible();
+    chunk.letThrough();
+    await page.getByTestId('load-retry-SearchScreen').click();
+    await expect(page.getByTestId('screen-SearchScreen')).toBeVisible();
+    await expect(page.getByTestId('load-failed-SearchScreen')).toHaveCount(0);
+  });
 });
 
 test('every script of the export is served as JavaScript', async ({ request }) => {

@@ -7,7 +7,7 @@
 // the phone bundles' sizes. A benchmark, never a pass/fail gate: figures compare only within one run.
 //
 //   npm run bench -- [--runs N] [--app DIST] [--reference DIST] [--compare CHECKOUT]...
-//                    [--phones DIR | --no-phones] [--breakdown]
+//                    [--phones DIR | --no-phones] [--breakdown] [--browser-runs N | --no-browser]
 //
 //   --app DIST         measure this web export instead of building one
 //   --reference DIST   take this reference export instead of building one
@@ -16,7 +16,13 @@
 //   --phones DIR       read the Android and iOS bundles from DIR (as `.ci/run` leaves them) instead
 //                      of exporting them; --no-phones skips them
 //   --breakdown        list what the app's first bundle holds by package (needs its source maps)
+//   --browser-runs N   runs of the opening and scrolling figures (default 5); --no-browser skips them
+//
+// Past the start it measures, against a sandbox of its own for each build: the time from a tap to the
+// screen's box (cold, after the idle preload, warm) and the frames a second of a scrolled product
+// list, at 1x and 4x CPU (scripts/bench-browser.mjs).
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -36,6 +42,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { measureOpens, measureScrolls, printOpens, printScrolls, startSandbox } from './bench-browser.mjs';
 import { firstScripts, packageOf, sourceSizes } from './firstBundle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,7 +50,15 @@ const TEXT = '首页';
 const out = path.join(root, 'dist-bench');
 
 function parseArgs(argv) {
-  const args = { runs: 7, compare: [], phones: undefined, noPhones: false, breakdown: false };
+  const args = {
+    runs: 7,
+    compare: [],
+    phones: undefined,
+    noPhones: false,
+    breakdown: false,
+    browserRuns: 5,
+    browser: true,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -58,6 +73,8 @@ function parseArgs(argv) {
     else if (a === '--phones') args.phones = path.resolve(value());
     else if (a === '--no-phones') args.noPhones = true;
     else if (a === '--breakdown') args.breakdown = true;
+    else if (a === '--browser-runs') args.browserRuns = Math.max(1, Number(value()));
+    else if (a === '--no-browser') args.browser = false;
     else throw new Error(`unknown option ${a}`);
   }
   return args;
@@ -67,7 +84,9 @@ const EXPORT_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** `expo export` in `cwd`, with its own Metro cache; returns the seconds it took. */
 function expoExport(cwd, platform, outDir, extraEnv = {}) {
-  const cache = path.join(os.tmpdir(), `metro-bench-${path.basename(outDir)}`);
+  // Its own cache per output folder: checkouts side by side must not share one (--clear wipes it).
+  const tag = createHash('sha1').update(outDir).digest('hex').slice(0, 8);
+  const cache = path.join(os.tmpdir(), `metro-bench-${path.basename(outDir)}-${tag}`);
   mkdirSync(cache, { recursive: true });
   const started = Date.now();
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
@@ -89,6 +108,8 @@ function expoExport(cwd, platform, outDir, extraEnv = {}) {
 // server, which answers API paths 404 at once), never to a sandbox that may be running.
 const APP_ENV = { EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_SOCKET_URL: '', EXPO_PUBLIC_IMAGE_BASE_URL: '' };
 
+const BUNDLER_FILES = ['metro.config.js', '.env', '.env.production', '.env.local'];
+
 /** A throwaway project beside `checkout`: its config files and node_modules, and `entry` as main. */
 function scratchProject(checkout, entry) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -107,8 +128,10 @@ function scratchProject(checkout, entry) {
       },
     }),
   );
-  for (const f of ['babel.config.js', 'tsconfig.json'])
-    copyFileSync(path.join(checkout, f), path.join(dir, f));
+  // The same bundler settings as the app: Babel, Metro, and the .env files that turn optimisations on.
+  for (const f of ['babel.config.js', 'tsconfig.json', ...BUNDLER_FILES]) {
+    if (existsSync(path.join(checkout, f))) copyFileSync(path.join(checkout, f), path.join(dir, f));
+  }
   symlinkSync(path.join(checkout, 'node_modules'), path.join(dir, 'node_modules'));
   copyFileSync(entry, path.join(dir, 'index.tsx'));
   return dir;
@@ -208,6 +231,22 @@ async function measure(browser, dist, runs) {
   return { median: times[Math.floor(times.length / 2)], min: times[0], max: times.at(-1), js };
 }
 
+/** Opening and scrolling figures of the app builds (not the reference), each on a sandbox of its own. */
+async function measureAfterStart(browser, builds, runs) {
+  const apps = builds.filter(([name]) => name !== 'reference');
+  const sandboxes = [];
+  try {
+    for (const [name, dist] of apps)
+      sandboxes.push({ name: name.split(' ')[0], ...(await startSandbox(root, dist)) });
+    return {
+      opens: await measureOpens(browser, sandboxes, runs),
+      scrolls: await measureScrolls(browser, sandboxes, runs),
+    };
+  } finally {
+    for (const sandbox of sandboxes) await sandbox.stop();
+  }
+}
+
 /** The Android and iOS bundles: exported now into dist-bench/, or read from `dir`. */
 function phoneBundles(dir) {
   const sizes = [];
@@ -271,6 +310,7 @@ async function main() {
     ],
   });
   const results = new Map();
+  let afterStart = null;
   try {
     // Taken in turns, so a slow spell of the machine falls on every build alike.
     const order = builds.map(([name]) => name);
@@ -287,6 +327,7 @@ async function main() {
         js: list[0].js,
       });
     }
+    if (args.browser) afterStart = await measureAfterStart(browser, builds, args.browserRuns);
   } finally {
     await browser.close();
   }
@@ -317,8 +358,8 @@ async function main() {
   const app = results.get('app');
   const ref = results.get('reference');
   console.log(
-    `\napp/reference: JS ${(app.js.raw / ref.js.raw).toFixed(2)}x (goal at most 1.5x), ` +
-      `time ${(app.median / ref.median).toFixed(2)}x (goal at most 1.3x)`,
+    `\napp/reference: JS ${(app.js.raw / ref.js.raw).toFixed(2)}x (goal at most 1.25x), ` +
+      `time ${(app.median / ref.median).toFixed(2)}x (goal at most 1.15x)`,
   );
   for (const [name, r] of results) {
     if (name === 'app' || name === 'reference') continue;
@@ -340,6 +381,11 @@ async function main() {
       );
       console.log(`  ${'(module wrappers, JSON, unmapped code)'.padEnd(40)}${kb(raw - mapped).padStart(8)}`);
     }
+  }
+
+  if (afterStart) {
+    printOpens(afterStart.opens, args.browserRuns);
+    printScrolls(afterStart.scrolls, args.browserRuns);
   }
 
   if (!args.noPhones) {

@@ -1,12 +1,13 @@
 // Checks a web export (built with --source-maps): the scripts loaded at start hold no module of a
-// lazily loaded screen, nor zod, the region table or the gesture handler; and each lazy screen
-// sits in a chunk of its own. Usage: node scripts/check-bundle.mjs [DIST]
+// screen loaded on demand (the web screen included), no module that only such screens share (no
+// shared chunk loads at start), no device SDK, nor zod, the region table or the gesture handler;
+// and each screen loaded on demand sits in a later chunk. Usage: node scripts/check-bundle.mjs [DIST]
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { allScripts, firstScripts, sourceSizes } from './firstBundle.mjs';
+import { allScripts, firstScripts, listedSources, sourceSizes } from './firstBundle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(
@@ -14,20 +15,35 @@ const dist = path.resolve(
   process.argv[2] ?? (process.env.E2E_PORT ? `dist-e2e-${process.env.E2E_PORT}` : 'dist-e2e'),
 );
 
+/** Device SDKs: each loads when it is first used. */
+const DEVICE_SDKS = [
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-clipboard',
+  'expo-camera',
+  'expo-media-library',
+  'expo-video',
+  'expo-location',
+  'react-native-webview',
+];
+
 /** Libraries that must not load at start: each comes with the screen that needs it. */
 const LATER = [
   ['zod', /node_modules\/zod\//],
   ['@vant/area-data (the region table)', /node_modules\/@vant\/area-data\//],
   ['react-native-gesture-handler', /node_modules\/react-native-gesture-handler\//],
   ['hammerjs', /node_modules\/hammerjs\//],
+  ...DEVICE_SDKS.map((name) => [`${name} (a device SDK)`, new RegExp(`node_modules/${name}/`)]),
   // The package's index brings every icon set's glyph map: import one set, '@expo/vector-icons/AntDesign'.
   ['every icon set of @expo/vector-icons', /node_modules\/@expo\/vector-icons\/build\/Icons(Lazy)?\.js$/],
+  // The app draws from src/components/kit/icons.ts, which holds only the glyphs it uses.
+  ['a whole glyph map of @expo/vector-icons', /node_modules\/@expo\/vector-icons\/.*\/glyphmaps\//],
 ];
 
 /** The screen modules the route table loads on demand, as project paths. */
 export function lazyScreenModules() {
   const table = readFileSync(path.join(root, 'src/navigation/screens.tsx'), 'utf8');
-  const found = [...table.matchAll(/import\(\s*'(\.\.\/screens\/[^']+)'\s*\)/g)].map((m) => m[1]);
+  const found = [...table.matchAll(/import\(\s*'(\.\.\/[^']+)'\s*\)/g)].map((m) => m[1]);
   return found.map((spec) => {
     const base = path.posix.join('src/navigation', spec);
     const file = ['.tsx', '.ts', '.web.tsx', '.web.ts', '/index.tsx', '/index.ts']
@@ -41,9 +57,9 @@ export function lazyScreenModules() {
 function sourcesOf(scripts) {
   const sources = new Set();
   for (const script of scripts) {
-    const sizes = sourceSizes(dist, script);
-    if (!sizes) throw new Error(`${script} has no source map: export with --source-maps`);
-    for (const source of sizes.keys()) sources.add(source);
+    const listed = listedSources(dist, script);
+    if (!listed) throw new Error(`${script} has no source map: export with --source-maps`);
+    for (const source of listed) sources.add(source);
   }
   return sources;
 }
@@ -72,13 +88,16 @@ function main() {
   console.log(
     `first bundle: ${first.length} scripts, ${kb(raw)} (${kb(gzip)} gzip); ${lazy.length} screens on demand`,
   );
-  // Expo moves every module that two lazy chunks share into __common, which loads at start.
+  // Expo's stock export moves every module that two on-demand chunks share into __common, which
+  // loads at start; metro.config.js keeps such modules with their chunks instead.
   const common = first.find((s) => path.basename(s).startsWith('__common-'));
   if (common) {
     const sizes = [...sourceSizes(dist, common)].sort((a, b) => b[1] - a[1]);
-    const size = readFileSync(path.join(dist, common)).length;
-    const top = sizes.slice(0, 8).map(([source, n]) => `${source} ${(n / 1024).toFixed(1)}`);
-    console.log(`  of which shared by lazy screens (__common): ${kb(size)}; largest (KB): ${top.join(', ')}`);
+    const top = sizes.slice(0, 8).map(([source, n]) => `${source} ${(n / 1024).toFixed(1)} KB`);
+    problems.push(
+      `${common} (modules only screens loaded on demand share) loads at start: ${sizes.length} modules, ` +
+        `the largest ${top.join(', ')}`,
+    );
   }
   if (problems.length) {
     for (const p of problems) console.error(`check-bundle: ${p}`);

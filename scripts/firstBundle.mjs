@@ -52,6 +52,13 @@ export function sourceSizes(dist, script) {
   return sizes;
 }
 
+/** Every source a script's map lists, mapped or not (JSON modules and assets have no mappings). */
+export function listedSources(dist, script) {
+  const mapFile = path.join(dist, `${script}.map`);
+  if (!existsSync(mapFile)) return null;
+  return JSON.parse(readFileSync(mapFile, 'utf8')).sources.map(projectPath);
+}
+
 function add(sizes, key, n) {
   if (n > 0) sizes.set(key, (sizes.get(key) ?? 0) + n);
 }

@@ -1,5 +1,18 @@
-// valibot: small, and each check is its own function.
-import * as v from 'valibot';
+/** One constraint of a field: what a valid value passes, and the message when it does not. */
+interface Rule {
+  test: (value: string) => boolean;
+  message: string;
+}
+
+const required = (message: string): Rule => ({ test: (value) => value.length > 0, message });
+const matches = (pattern: RegExp, message: string): Rule => ({
+  test: (value) => pattern.test(value),
+  message,
+});
+const lengthBetween = (min: number, max: number, message: string): Rule => ({
+  test: (value) => value.length >= min && value.length <= max,
+  message,
+});
 
 const MOBILE = /^1[3456789]\d{9}$/;
 // Letters, digits and the printable ASCII symbols; no blanks.
@@ -8,18 +21,16 @@ const CAPTCHA = /^\d{4,6}$/;
 
 /** The fields the login and password forms check, each with its constraints in order. */
 const fieldRules = {
-  mobile: v.pipe(v.string(), v.minLength(1, '请输入手机号'), v.regex(MOBILE, '请输入正确的手机号')),
-  password: v.pipe(
-    v.string(),
-    v.minLength(1, '请输入密码'),
-    v.regex(PASSWORD_CHARS, '密码只能包含字母、数字或符号'),
-    v.minLength(6, '密码长度为6-16位'),
-    v.maxLength(16, '密码长度为6-16位'),
-  ),
-  captcha: v.pipe(v.string(), v.minLength(1, '请输入验证码'), v.regex(CAPTCHA, '请输入正确的验证码')),
+  mobile: [required('请输入手机号'), matches(MOBILE, '请输入正确的手机号')],
+  password: [
+    required('请输入密码'),
+    matches(PASSWORD_CHARS, '密码只能包含字母、数字或符号'),
+    lengthBetween(6, 16, '密码长度为6-16位'),
+  ],
+  captcha: [required('请输入验证码'), matches(CAPTCHA, '请输入正确的验证码')],
   // A password that already exists may have been set under other rules: only an empty one is refused.
-  current_password: v.pipe(v.string(), v.minLength(1, '请输入密码')),
-} as const;
+  current_password: [required('请输入密码')],
+} satisfies Record<string, Rule[]>;
 
 export type FieldName = keyof typeof fieldRules;
 
@@ -31,6 +42,7 @@ function asText(value: unknown): string {
 /** The first message of a rule that `value` breaks for the field `name`, or null when it breaks none. */
 export function validateField(name: FieldName, value: unknown): string | null {
   if (!Object.prototype.hasOwnProperty.call(fieldRules, name)) return null;
-  const result = v.safeParse(fieldRules[name], asText(value));
-  return result.success ? null : (result.issues[0]?.message ?? null);
+  const text = asText(value);
+  const broken = fieldRules[name].find((rule) => !rule.test(text));
+  return broken ? broken.message : null;
 }

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../components/kit/icons';
 import { scale } from '../components/kit/scale';
 import { theme } from '../components/kit/theme';
 import { useStores } from '../core/StoreContext';

@@ -161,6 +161,15 @@ describe('route tables', () => {
     ]);
   });
 
+  it('loads every screen on demand but Home and Entry, the first ones shown', () => {
+    const screens = [...rootRoutes(false), ...rootRoutes(true)]
+      .filter((r) => r.name !== 'App')
+      .map((r) => [r.name, r.component] as const);
+    const tabs = TABS.map((t) => [t.name, t.screen] as const);
+    const eager = [...screens, ...tabs].filter(([, screen]) => !('preload' in screen)).map(([name]) => name);
+    expect([...new Set(eager)].sort()).toEqual(['Entry', 'Home']);
+  });
+
   it.each(DECLARED)('%s declares its header', (name, options) => {
     const got = declared(find(name));
     expect(got).toMatchObject(options);

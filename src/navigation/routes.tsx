@@ -1,9 +1,9 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AntDesign } from '../components/kit/icons';
 import { ButtonWithOpacity } from '../components/kit/buttons';
 import { MainTabs } from './MainTabs';
 import { TABS_ROUTE } from './navigationRef';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from './icons';
 import type { AddressRecord } from '../../core/ctxStore';
 import { ButtonWithoutFeedback } from './buttons';
 import { scale } from './scale';

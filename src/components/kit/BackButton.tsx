@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AntDesign } from './icons';
 import { ButtonWithOpacity } from './buttons';
 
 export interface BackButtonProps {

@@ -1,7 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AntDesign } from './icons';
 import { useStores } from '../../core/StoreContext';
 import { ButtonWithoutFeedback } from './buttons';
 import { moderateScale, scale } from './scale';

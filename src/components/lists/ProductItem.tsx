@@ -1,13 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from '../kit/icons';
 import { config } from '../../config';
 import type { ProductRecord } from '../../core/productApi';
 import { useStores } from '../../core/StoreContext';
 import { ButtonWithoutFeedback } from '../kit/buttons';
+import { ListImage } from '../kit/ListImage';
 import { scale } from '../kit/scale';
 import { TextPlus } from '../kit/TextPlus';
 import { theme } from '../kit/theme';
@@ -86,11 +87,10 @@ export const ProductItem = observer(function ProductItem({
       onPress={() => navigation.navigate('GoodsDetail', { product_code: code })}
     >
       <View style={[styles.row, style]}>
-        <Image
+        <ListImage
           testID={`product-image-${code}`}
-          source={{ uri: `${product.product_image ?? ''}${LIST_IMAGE_SUFFIX}` }}
+          uri={`${product.product_image ?? ''}${LIST_IMAGE_SUFFIX}`}
           style={styles.picture}
-          resizeMode="contain"
         />
         <View style={styles.info}>
           <View style={styles.nameLine}>
@@ -134,10 +134,7 @@ export const ProductItem = observer(function ProductItem({
               {type !== 'gray' && count > 0 ? (
                 <>
                   <ButtonWithoutFeedback testID={`product-minus-${code}`} onPress={minus}>
-                    <Image
-                      source={{ uri: config.imageBaseUrl + MINUS_PICTURE }}
-                      style={[styles.stepButton, buttonSize]}
-                    />
+                    <ListImage uri={config.imageBaseUrl + MINUS_PICTURE} style={buttonSize} />
                   </ButtonWithoutFeedback>
                   <TextPlus testID={`product-count-${code}`} style={styles.count}>
                     {count}
@@ -145,10 +142,7 @@ export const ProductItem = observer(function ProductItem({
                 </>
               ) : null}
               <ButtonWithoutFeedback testID={`product-plus-${code}`} onPress={plus}>
-                <Image
-                  source={{ uri: config.imageBaseUrl + PLUS_PICTURE }}
-                  style={[styles.stepButton, buttonSize]}
-                />
+                <ListImage uri={config.imageBaseUrl + PLUS_PICTURE} style={buttonSize} />
               </ButtonWithoutFeedback>
             </View>
           </View>
@@ -189,7 +183,6 @@ const styles = StyleSheet.create({
   price: { flexShrink: 1, fontSize: 12, color: theme.TEXT_COLOR },
   red: { color: theme.RED },
   stepper: { flexDirection: 'row', alignItems: 'center' },
-  stepButton: { resizeMode: 'contain' },
   bigButton: { width: 28, height: 28 },
   smallButton: { width: 19, height: 19 },
   count: { minWidth: 24, textAlign: 'center', fontSize: 13, color: theme.TEXT_COLOR },

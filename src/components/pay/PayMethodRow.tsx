@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from '../kit/icons';
 import { ButtonWithoutFeedback } from '../kit/buttons';
 import { scale } from '../kit/scale';
 import { TextPlus } from '../kit/TextPlus';

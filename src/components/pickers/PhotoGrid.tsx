@@ -1,7 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { AntDesign } from '../kit/icons';
 import { ButtonWithoutFeedback } from '../kit/buttons';
 import { MULTI_PHOTO_OPTION, PhotoPicker, type PhotoPickerProps, type PhotoRecord } from './PhotoPicker';
 import type { UploadPhoto } from './photoUploads';

@@ -1,5 +1,5 @@
-import { ImageManipulator, SaveFormat, type ActionCrop, type ActionResize } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import type { ActionCrop, ActionResize } from 'expo-image-manipulator';
+import type * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -89,8 +89,9 @@ function toRecord(asset: ImagePicker.ImagePickerAsset): PhotoRecord {
   };
 }
 
-/** The device's camera and album. */
+/** The device's camera and album; the picker's module loads on the first pick. */
 export const pickWithDevice: PickPhotos = async (source, option) => {
+  const ImagePicker = await import('expo-image-picker');
   const settings = toPickerOptions(option);
   let result: ImagePicker.ImagePickerResult;
   if (source === 'camera') {
@@ -166,8 +167,9 @@ export function resizeSteps(
   ];
 }
 
-/** The device's image manipulator. */
+/** The device's image manipulator, loaded on the first resize. */
 export const resizeWithDevice: ResizePhoto = async (path, steps, quality) => {
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(path);
   try {
     for (const step of steps) {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import {
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { scale } from '../../components/kit/scale';
 import { theme } from '../../components/kit/theme';
 

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { FontAwesome } from '../../components/kit/icons';
 import { ButtonWithOpacity } from '../../components/kit/buttons';
 import { SafeAreaViewPlus } from '../../components/kit/SafeAreaViewPlus';
 import { scale } from '../../components/kit/scale';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
 import { TagButton } from '../../components/kit/TagButton';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { SafeAreaViewPlus } from '../../components/kit/SafeAreaViewPlus';
 import { TextPlus } from '../../components/kit/TextPlus';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { AddressItem } from '../../components/kit/AddressItem';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { commonStyles } from '../../components/kit/commonStyles';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react';
@@ -6,6 +5,7 @@ import React from 'react';
 import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../components/kit/icons';
 import { FixedCart } from '../../components/cart/FixedCart';
 import { BackButton } from '../../components/kit/BackButton';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../components/kit/icons';
 import { AutoHeightImage } from '../../components/kit/AutoHeightImage';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { commonStyles } from '../../components/kit/commonStyles';

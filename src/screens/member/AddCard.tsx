@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { theme } from '../../components/kit/theme';
 import { VexoButton } from '../../components/kit/VexoButton';
 import { toast } from '../../core/toast';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { ButtonWithOpacity, ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { anonymousCustomer } from '../../components/kit/customerService';
 import { scale } from '../../components/kit/scale';

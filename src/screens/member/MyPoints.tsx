@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AntDesign } from '../../components/kit/icons';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';

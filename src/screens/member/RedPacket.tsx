@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Animated, Easing, Image, Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { ButtonWithOpacity, ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';

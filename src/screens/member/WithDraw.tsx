@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react';
 import React from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TextInput, View, type FlatList } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { AddressItem } from '../../components/kit/AddressItem';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';

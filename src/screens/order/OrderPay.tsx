@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { scale } from '../../components/kit/scale';
 import { TextPlus } from '../../components/kit/TextPlus';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { ButtonWithHighlight } from '../../components/kit/buttons';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { theme } from '../../components/kit/theme';

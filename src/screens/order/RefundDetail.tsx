@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Animated, Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Ionicons } from '../../components/kit/icons';
 import { ButtonWithOpacity, ButtonWithoutFeedback } from '../../components/kit/buttons';
 import { TextPlus } from '../../components/kit/TextPlus';
 import { useLater } from '../../components/kit/useLater';

@@ -18,6 +18,22 @@ import { MasterAccount } from './MasterAccount';
 import { MySaving } from './MySaving';
 import { UpgradeInfo } from './UpgradeInfo';
 
+/** A payment service over the screen's own client, with stand-in payment apps, put in its services. */
+async function withPayService(setup: Awaited<ReturnType<typeof walletSetup>>) {
+  const payService = new PayService({
+    http: setup.http,
+    userStore: setup.userStore,
+    lockStore: setup.lockStore,
+    alipay: new AlipayStandIn(),
+    wechat: new WeChatStandIn(),
+    app: {},
+    wechatAppId: 'wx-test',
+  });
+  await payService.whenWechatReady();
+  setup.services.pay = { payService };
+  return payService;
+}
+
 const server = setupTestServer();
 const alerts = setupRecordedAlerts();
 
@@ -377,17 +393,7 @@ describe('UpgradeInfo', () => {
     };
     const setup = await walletSetup(server.url);
     setup.kv.data.set('firstVisit', '1');
-    const payService = new PayService({
-      http: setup.http,
-      userStore: setup.userStore,
-      lockStore: setup.lockStore,
-      alipay: new AlipayStandIn(),
-      wechat: new WeChatStandIn(),
-      app: {},
-      wechatAppId: 'wx-test',
-    });
-    await payService.whenWechatReady();
-    setup.services.pay = { payService };
+    await withPayService(setup);
     const start = holdAnswers(server, '/alipay/new', (r) => routes[r.path] ?? { status: 404 });
     await setup.show(UpgradeInfo);
     await afterRequests(server, 2);
@@ -487,15 +493,7 @@ describe('BuyAccount', () => {
       '/alipay/pass': { body: { code: 0, msg: '支付成功', all_pay_status: 1 } },
     });
     const setup = await walletSetup(server.url);
-    const payService = new PayService({
-      http: setup.http,
-      userStore: setup.userStore,
-      lockStore: setup.lockStore,
-      alipay: new AlipayStandIn(),
-      wechat: new WeChatStandIn(),
-      app: {},
-    });
-    setup.services.pay = { payService };
+    await withPayService(setup);
     const back = jest.fn();
     await setup.show(BuyAccount, { rest_buy_num: 3, back });
     fireEvent.press(screen.getByTestId('pay-button'));

@@ -130,13 +130,22 @@ test.describe('order rating', () => {
     request,
   }) => {
     await openRating(page, request);
-    await fault(request, { path: '/api/img_upload', delay_ms: 1500 });
+    // The first upload is held in the browser until the test lets it go; the second is refused.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    await page.route('**/api/img_upload', async (route) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.continue();
+    });
+    await fault(request, { path: '/api/img_upload', delay_ms: 0 });
     await fault(request, { path: '/api/img_upload', answer: { code: -1, msg: '图片格式不支持' } });
     await page.getByTestId('rate-content').fill('好');
     await pickFromAlbum(page, 'rate-photos-add', 1);
     await expect(page.getByTestId('rate-photos-spinner')).toHaveCount(1);
-    // The add tile's press lock runs out by the page's clock, so the second pick is not swallowed.
-    await pageWait(page, 600);
     await pickFromAlbum(page, 'rate-photos-add', 2, 1);
     await expect(page.getByTestId('rate-photos-thumb')).toHaveCount(3);
 
@@ -144,12 +153,15 @@ test.describe('order rating', () => {
     await expect(alertBox(page)).toContainText('图片未上传完成！');
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     expect(await logged(request, '/api/rate/add')).toHaveLength(0);
+    release();
 
     await expect(toast(page)).toContainText('图片格式不支持');
     await expect(page.getByTestId('rate-photos-delete')).toHaveCount(2);
     await expect(page.getByTestId('rate-photos-thumb')).toHaveCount(2);
     expect(await uploads(request)).toBe(3);
 
+    // "提交" ignores presses for 500 ms after the first one, by the page's clock.
+    await pageWait(page, 550);
     await page.getByTestId('header-submit').click();
     await expect(toast(page)).toContainText('评价成功');
     const [sent] = await logged(request, '/api/rate/add');

@@ -249,6 +249,14 @@ test.describe('search', () => {
   });
 });
 
+/** Swipes a row open and presses its "删除"; a swipe a busy page let slip is made again. */
+async function swipeToDelete(page: Page, code: string) {
+  await expect(async () => {
+    await swipeLeft(page, code);
+    await page.getByTestId(`inventory-delete-${code}`).click({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 /** Drags a swipe row left with the mouse. */
 async function swipeLeft(page: Page, code: string) {
   const box = (await page.getByTestId(`inventory-row-${code}-content`).boundingBox())!;
@@ -288,14 +296,12 @@ test.describe('Inventory tab', () => {
     expect((await bodies(request, '/api/product/product_by_category')).map((b) => b.page)).toEqual([1, 2]);
 
     await page.mouse.wheel(0, -50000);
-    await swipeLeft(page, 'VX1001');
-    await page.getByTestId('inventory-delete-VX1001').click();
+    await swipeToDelete(page, 'VX1001');
     await expect(page.getByTestId('alert-title')).toHaveText('友情提示');
     await expect(page.getByTestId('alert-message')).toHaveText('您真的不再需要乐事原味薯片 70g吗?');
     await page.getByRole('button', { name: '再想想' }).click();
     await expect(page.getByTestId('product-VX1001')).toBeVisible();
-    await swipeLeft(page, 'VX1001');
-    await page.getByTestId('inventory-delete-VX1001').click();
+    await swipeToDelete(page, 'VX1001');
     await page.getByRole('button', { name: '不再需要' }).click();
     await expect(page.getByTestId('toast')).toHaveText('已从常购清单删除');
     await expect(page.getByTestId('product-VX1001')).toHaveCount(0);
@@ -306,8 +312,7 @@ test.describe('Inventory tab', () => {
     await page.getByTestId('inventory-tab-favorites').click();
     await expect(rows).toHaveCount(2);
     await expect(page.getByTestId('inventory-title-favorites')).toHaveCSS('color', 'rgb(51, 51, 51)');
-    await swipeLeft(page, 'VX1003');
-    await page.getByTestId('inventory-delete-VX1003').click();
+    await swipeToDelete(page, 'VX1003');
     await expect(page.getByTestId('product-VX1003')).toHaveCount(0);
     await expect(page.getByTestId('alert')).toHaveCount(0);
     await expect

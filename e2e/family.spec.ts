@@ -1,6 +1,15 @@
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 
-import { expect, framePage, headerTitle, logged, postFromPage, storeSignIn, test } from './helpers';
+import {
+  expect,
+  framePage,
+  headerTitle,
+  logged,
+  openFromPage,
+  postFromPage,
+  storeSignIn,
+  test,
+} from './helpers';
 
 // The savings ledger, password-free payment and the paid family membership, opened as the server's
 // pages do (by route name from a page).
@@ -54,7 +63,17 @@ async function open(
   firstVisit = true,
 ) {
   const frame = await bridge(page, request, token, firstVisit);
-  await postFromPage(frame, { screen });
+  // A send that lands while the loading overlay covers the page is lost: send again until it opens.
+  await openFromPage(
+    page,
+    async () => {
+      await frame.locator('#raw').fill(JSON.stringify({ screen }), { timeout: 2000 });
+      await frame.locator('#send-raw').click({ timeout: 2000 });
+    },
+    screen,
+    // On a first visit the upgrade puts its introduction in its place.
+    firstVisit ? undefined : headerTitle(page, 'Lumo会员'),
+  );
   return frame;
 }
 

@@ -1,7 +1,14 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { test as base, expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 /**
  * The browser tests' base port (E2E_PORT, default 8719): worker n's sandbox listens on
@@ -187,10 +194,17 @@ export async function signInFromPage(page: Page, frame: FrameLocator, who = MERC
  * Opens `screen` by a press on the bridge page (`press`). The loading overlay takes every touch, so
  * a press is made only once it has gone, and made again only while no card of the screen has come:
  * a press that was taken is never repeated onto the screen that now covers the page. Give the press
- * a time-out of its own (a click's `timeout`).
+ * a time-out of its own (a click's `timeout`). A screen that may at once put another in its place (an
+ * introduction on a first visit) names that one as `replacedBy`, which counts as opened too.
  */
-export async function openFromPage(page: Page, press: () => Promise<void>, screen: string) {
-  const opened = page.getByTestId(`screen-${screen}`).or(page.getByTestId(`loading-${screen}`));
+export async function openFromPage(
+  page: Page,
+  press: () => Promise<void>,
+  screen: string,
+  replacedBy?: Locator,
+) {
+  const card = page.getByTestId(`screen-${screen}`).or(page.getByTestId(`loading-${screen}`));
+  const opened = replacedBy ? card.or(replacedBy) : card;
   await expect(async () => {
     if ((await opened.count()) === 0) {
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
@@ -198,7 +212,7 @@ export async function openFromPage(page: Page, press: () => Promise<void>, scree
     }
     await expect(opened.first()).toBeAttached({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
-  await expect(page.getByTestId(`screen-${screen}`).last()).toBeVisible({ timeout: 10_000 });
+  if (!replacedBy) await expect(page.getByTestId(`screen-${screen}`).last()).toBeVisible({ timeout: 10_000 });
 }
 
 /** The bridge test page in front of the signed-in app of `who` (the seeded merchant by default). */

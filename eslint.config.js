@@ -50,7 +50,13 @@ module.exports = defineConfig([
   {
     // Icons come from the app's own sets, which hold only the glyphs it draws.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/**', 'src/components/kit/icons.ts', 'src/components/kit/icons.test.ts'],
+    ignores: [
+      'src/core/**',
+      'src/components/kit/icons.ts',
+      'src/components/kit/icons.test.ts',
+      'src/components/kit/iconSet.ts',
+      'src/components/kit/iconSet.web.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

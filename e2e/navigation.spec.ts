@@ -59,6 +59,23 @@ test('opens as a visitor on the Home tab, green, with five tabs that each show w
   expect(await logged(request, '/auth/info')).toEqual([]);
 });
 
+test('the tab icons and the header bar draw in their icon fonts', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('tab-header-bar')).toBeVisible();
+  // The families the icons ask for are declared, fetched and loaded.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((font) => font.status === 'loaded')
+          .map((font) => font.family.replace(/"/g, ''))
+          .sort();
+      }),
+    )
+    .toEqual(expect.arrayContaining(['anticon', 'ionicons']));
+});
+
 test('a stored sign-in is restored on the tabs and confirmed with one "/auth/info"', async ({
   page,
   request,

@@ -38,6 +38,11 @@ const LATER = [
   ['every icon set of @expo/vector-icons', /node_modules\/@expo\/vector-icons\/build\/Icons(Lazy)?\.js$/],
   // The app draws from src/components/kit/icons.ts, which holds only the glyphs it uses.
   ['a whole glyph map of @expo/vector-icons', /node_modules\/@expo\/vector-icons\/.*\/glyphmaps\//],
+  // A browser declares the icon fonts itself (src/components/kit/iconSet.web.ts); expo-font,
+  // expo-asset and expo-modules-core come in through the package's icon sets or the index of 'expo'.
+  ['expo-font', /node_modules\/expo-font\//],
+  ['expo-asset', /node_modules\/expo-asset\//],
+  ['expo-modules-core', /node_modules\/expo-modules-core\//],
 ];
 
 /** The screen modules the route table loads on demand, as project paths. */

@@ -2,7 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react';
 import React from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { theme } from './components/kit/theme';
 import { useStores } from './core/StoreContext';
@@ -29,6 +30,19 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: theme.GREEN, background: '#fff' },
 };
 
+/**
+ * The window's metrics before the provider has read them. Phones know them at start; a browser's
+ * provider reads them after its first render and draws nothing until then, so the page's own size
+ * (what the provider reads too) and no insets stand in, and the screens draw in the first render.
+ */
+export function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web' || typeof document === 'undefined') {
+    return initialWindowMetrics;
+  }
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 // A navigation to a name the current set lacks does nothing.
 const ignoreUnhandled = () => undefined;
 
@@ -50,6 +64,7 @@ function AppNavigatorView({
   const { userStore, cartStore } = useStores();
   const [mode, setMode] = React.useState<Presentation>('card');
   const startup = React.useRef({ refreshUser, hideSplash });
+  const [metrics] = React.useState(startMetrics);
 
   React.useEffect(() => {
     const { refreshUser: refresh, hideSplash: hide } = startup.current;
@@ -63,7 +78,7 @@ function AppNavigatorView({
 
   const screens = rootRoutes(userStore.isShowAuth).map(screen);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={navigationRef} theme={navigationTheme} onUnhandledAction={ignoreUnhandled}>
         <RootStack.Navigator
           screenOptions={{ presentation: mode }}

@@ -1,10 +1,10 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from './iconSet';
 
 // The app's icon sets, holding only the glyphs the app draws (a name missing here fails the
 // typecheck: add it with its code from the package's glyph map). The packages' own sets carry every
 // glyph's code (Ionicons alone 36 KB), which would load with the app, or with each screen loaded on
 // demand that draws one. The fonts and family names are the packages' own; a font loads when an
-// icon of its set is first drawn.
+// icon of its set is first drawn (./iconSet: expo-font on phones, @font-face in a browser).
 
 /** Glyphs of Ionicons, by name, as the package's glyph map gives them. */
 export const IONICONS_GLYPHS = {

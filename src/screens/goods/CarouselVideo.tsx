@@ -9,6 +9,9 @@ type ExpoVideo = typeof ExpoVideoModule;
 // The player module needs its native half; where it has none (unit tests) the entry shows its poster.
 let expoVideo: ExpoVideo | null = null;
 try {
+  // Its browser player extends the shared object that expo-modules-core installs on load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-modules-core');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   expoVideo = require('expo-video') as ExpoVideo;
 } catch {

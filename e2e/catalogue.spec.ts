@@ -400,7 +400,7 @@ test('140 rows of a long category scroll to their end without gaps, each page as
     );
   for (let i = 0; i < 120 && (await footer.textContent()) !== FOOTER.noMore; i++) {
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(60);
+    await pageWait(page, 60);
     // Wherever the list stands, a row lies under its top and under its middle.
     expect(await rowAt(box.y + 30)).not.toBeNull();
     expect(await rowAt(box.y + box.height / 2)).not.toBeNull();

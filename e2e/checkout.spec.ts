@@ -319,7 +319,7 @@ test('a quote delayed past a second choice changes nothing', async ({ page, requ
   await choose(page, 3002);
   await choose(page, 3001);
   await expect(page.getByTestId('checkout-shipping')).toHaveText('¥8.00(满68元包邮)');
-  await page.waitForTimeout(1800);
+  await pageWait(page, 1800);
   await expect(page.getByTestId('checkout-shipping')).toHaveText('¥8.00(满68元包邮)');
   await expect(page.getByTestId('checkout-address')).toContainText('科技园南路18号好味零食铺');
 });

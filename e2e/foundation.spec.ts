@@ -1,4 +1,4 @@
-import { expect, logged, MERCHANT_TOKEN as TOKEN, storeSignIn, test } from './helpers';
+import { expect, logged, MERCHANT_TOKEN as TOKEN, pageWait, storeSignIn, test } from './helpers';
 
 test.use({ viewport: { width: 375, height: 667 } });
 
@@ -55,7 +55,7 @@ test('a start-up refresh that gets no answer keeps the stored sign-in', async ({
   await page.goto('/');
   await expect.poll(() => aborted).toBe(1);
   // The time-out answer is no refusal: the merchant stays on the tabs, still signed in.
-  await page.waitForTimeout(300);
+  await pageWait(page, 300);
   await expect(page.getByTestId('screen-Home')).toBeVisible();
   await expect(page.getByTestId('screen-Entry')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('secure:token'))).toBe(TOKEN);

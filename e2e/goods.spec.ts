@@ -169,7 +169,7 @@ test.describe('goods detail', () => {
     await storeSignIn(page, request);
     await openDetailFromCategory(page);
     await shownPicture(page).click();
-    await page.waitForTimeout(300);
+    await pageWait(page, 300);
     await expect(page.getByTestId('alert')).toHaveCount(0);
 
     await longPress(page, shownPicture(page));
@@ -191,7 +191,7 @@ test.describe('goods detail', () => {
       }),
     );
     await longPress(page, shownPicture(page));
-    await page.waitForTimeout(400);
+    await pageWait(page, 400);
     await expect(page.getByTestId('alert')).toHaveCount(0);
     expect(await albumSaved(page)).toHaveLength(1);
   });

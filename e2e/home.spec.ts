@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, logged, scrollToEnd, storeSignIn, test } from './helpers';
+import { expect, logged, pageWait, scrollToEnd, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -78,7 +78,7 @@ test.describe('Home tab', () => {
     const [agreement] = await requests(request, '/auth/agreement');
     expect(agreement.time - home.time).toBeGreaterThanOrEqual(1500);
     expect(agreement.time - home.time).toBeLessThan(3500);
-    await page.waitForTimeout(300);
+    await pageWait(page, 300);
     await expect(dialog(page)).toHaveCount(0);
 
     // A card's plus asks a visitor to sign in and sends nothing.
@@ -104,7 +104,7 @@ test.describe('Home tab', () => {
     // Home again: no second cart load.
     await page.getByTestId('tab-Member').click();
     await page.getByTestId('tab-Home').click();
-    await page.waitForTimeout(600);
+    await pageWait(page, 600);
     expect(await requests(request, '/api/shoppingcart/data')).toHaveLength(1);
 
     // VX1001 is in the cart twice: the plus asks for 3, one line's answer.
@@ -124,7 +124,7 @@ test.describe('Home tab', () => {
     // The crowd-funding picture does nothing; the ranking picture opens the Category tab on its category.
     await section(page, 3).getByTestId('home-banner-3').scrollIntoViewIfNeeded();
     await page.getByTestId('home-banner-3').click();
-    await page.waitForTimeout(300);
+    await pageWait(page, 300);
     await expect(page.getByTestId('screen-Home')).toBeVisible();
     await page.getByTestId('home-banner-2').click();
     await expect(page.getByTestId('screen-Category')).toBeVisible();
@@ -142,12 +142,12 @@ test.describe('Home tab', () => {
   test('a stored copy stands in when the home request fails', async ({ page }) => {
     await page.goto('/');
     await expect(section(page, 3)).toBeAttached();
-    await page.waitForTimeout(300);
+    await pageWait(page, 300);
     await page.route('**/api/product/index_data', (route) => route.abort());
     await page.reload();
     await expect(section(page, 3)).toBeAttached();
     await expect(page.getByTestId('card-subsidy-VX1015')).toHaveText('已补贴?元');
-    await page.waitForTimeout(500);
+    await pageWait(page, 500);
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('toast')).toHaveCount(0);
   });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, logged, MERCHANT_TOKEN, test } from './helpers';
+import { expect, logged, MERCHANT_TOKEN, pageWait, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -134,7 +134,7 @@ test('a wrong phone shows "请输入正确的手机号" and sends nothing', asyn
   await page.getByTestId('entry-captcha').fill(SMS_CODE);
   await page.getByTestId('entry-submit').click();
   await expect(page.getByText('请输入正确的手机号')).toBeVisible();
-  await page.waitForTimeout(300);
+  await pageWait(page, 300);
   expect(await logged(request, '/auth/sms_captcha/send')).toEqual([]);
   expect(await logged(request, '/auth/sms_captcha/verify')).toEqual([]);
 });

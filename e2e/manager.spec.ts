@@ -260,7 +260,7 @@ test('1001: the manager screens opened by a page show only the notice and ask no
     await expect(frame.locator('#in-app')).toHaveText('是');
   }
   // The focus reload of the order list would have come by now.
-  await page.waitForTimeout(600);
+  await pageWait(page, 600);
   const asked = (await (await request.get('/__sandbox/requests')).json()).requests as { path: string }[];
   expect(asked.filter((r) => r.path.startsWith('/shop/'))).toEqual([]);
 
@@ -288,7 +288,7 @@ test.describe('withdrawal', () => {
       await page.getByTestId('withdraw-submit').click();
       await toastShows(page, message);
       // The button takes a press again after half a second.
-      await page.waitForTimeout(550);
+      await pageWait(page, 550);
     };
     await submit('', '请填写提现金额');
     await submit('10', '请选择银行卡号');
@@ -319,11 +319,11 @@ test.describe('withdrawal', () => {
     await page.getByTestId('add-card-submit').click();
     await toastShows(page, '请填写完整信息');
     await page.getByTestId('add-card-number').fill('12345');
-    await page.waitForTimeout(550);
+    await pageWait(page, 550);
     await page.getByTestId('add-card-submit').click();
     await toastShows(page, '银行卡号格式不正确');
     await page.getByTestId('add-card-number').fill('6217000012345678');
-    await page.waitForTimeout(550);
+    await pageWait(page, 550);
     await page.getByTestId('add-card-submit').click();
     await expect(page.getByTestId('screen-WithDraw')).toBeVisible();
     await expect(page.getByTestId('withdraw-card-text')).toHaveText(['张店长(************5678)']);

@@ -288,7 +288,7 @@ test.describe('account settings', () => {
     const before = (await (await request.get('/__sandbox/requests')).json()).requests.length;
     await page.getByTestId('account-sign-out').click();
     await expect(page.getByTestId('screen-Entry')).toBeVisible();
-    await page.waitForTimeout(300);
+    await pageWait(page, 300);
     const after = (await (await request.get('/__sandbox/requests')).json()).requests.length;
     expect(after).toBe(before);
   });

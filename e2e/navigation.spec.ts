@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, logged, MERCHANT_TOKEN as TOKEN, storeSignIn, test } from './helpers';
+import { expect, logged, MERCHANT_TOKEN as TOKEN, pageWait, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -88,7 +88,7 @@ test('a stored sign-in is restored on the tabs and confirmed with one "/auth/inf
   expect(info.method).toBe('POST');
   expect(info.headers.authorization).toBe(`Bearer ${TOKEN}`);
   expect(info.headers.userid).toBe('1001');
-  await page.waitForTimeout(500);
+  await pageWait(page, 500);
   expect(await logged(request, '/auth/info')).toHaveLength(1);
   await expect(page.getByTestId('screen-Entry')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { bridgeSignedIn, expect, headerTitle, logged, storeSignIn, test } from './helpers';
+import { bridgeSignedIn, expect, headerTitle, logged, pageWait, storeSignIn, test } from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -101,7 +101,7 @@ test.describe('the order list', () => {
     expect(asked.map((r) => r.body.page)).toEqual([1, 2]);
     await expect(cards(page)).toHaveCount(11);
     await scrollToEnd(page);
-    await page.waitForTimeout(800);
+    await pageWait(page, 800);
     expect(await requests(request, '/api/order')).toHaveLength(2);
   });
 
@@ -172,7 +172,7 @@ test.describe('the order list', () => {
     await expect(page.getByTestId('order-action-3103-delete')).toHaveText('删除订单');
     await expect(page.getByTestId('order-action-3103-pay')).toHaveCount(0);
     await expect(page.getByTestId('order-again-3103')).toBeVisible();
-    await page.waitForTimeout(1200);
+    await pageWait(page, 1200);
     expect(await requests(request, '/api/order')).toHaveLength(1);
     expect(await requests(request, '/api/order/cancel')).toHaveLength(0);
   });
@@ -187,7 +187,7 @@ test.describe('the order list', () => {
     await expect.poll(async () => (await requests(request, '/api/order')).length).toBe(1);
     await tab(page, '待付款').click();
     await expect(cards(page)).toHaveCount(4);
-    await page.waitForTimeout(2200);
+    await pageWait(page, 2200);
     await expect(cards(page)).toHaveCount(4);
     for (const id of [3103, 3102, 3101, 3104]) await expect(card(page, id)).toBeVisible();
     const asked = await requests(request, '/api/order');
@@ -264,7 +264,7 @@ test.describe('the order list', () => {
     await expect(toast(page)).toContainText('订单服务维护中');
     await expect(page.getByText('没有相关订单')).toBeVisible();
     await scrollToEnd(page);
-    await page.waitForTimeout(1000);
+    await pageWait(page, 1000);
     expect(await requests(request, '/api/order')).toHaveLength(1);
     await tab(page, '待收货').click();
     await expect(card(page, 3105)).toBeVisible();
@@ -340,7 +340,7 @@ test.describe('logistics', () => {
     await page.getByTestId('express-summary').click();
     await expect(page.getByTestId('logistics-number')).toHaveText('快递单号SF1234567890123');
     await expect(page.locator('[data-testid^="logistics-entry-"]')).toHaveCount(3);
-    await page.waitForTimeout(500);
+    await pageWait(page, 500);
     expect(await requests(request, '/api/express')).toHaveLength(1);
   });
 });

@@ -124,7 +124,7 @@ test('a second press while a payment is under way sends no second order', async 
     .toBe(1);
   await pageWait(page, 600);
   await page.getByTestId('order-pay-submit').click({ force: true });
-  await page.waitForTimeout(300);
+  await pageWait(page, 300);
   await page.evaluate(() => (window as unknown as { __vexo: Hooks }).__vexo.alipay.release());
   await expect(alertTitle(page)).toHaveText('支付成功。');
   expect(await logged(request, '/alipay/new')).toHaveLength(1);

@@ -1,4 +1,13 @@
-import { expect, framePage, headerTitle, openBridgePage, signInFromPage, test, toEntry } from './helpers';
+import {
+  expect,
+  framePage,
+  headerTitle,
+  openBridgePage,
+  pageWait,
+  signInFromPage,
+  test,
+  toEntry,
+} from './helpers';
 
 // The app as a phone draws it.
 test.use({ viewport: { width: 375, height: 667 } });
@@ -62,11 +71,11 @@ test('a page of another origin is shown but its messages do nothing', async ({ p
   await frame.locator('#foreign').click();
   const foreign = framePage(page);
   await expect(foreign.getByRole('heading', { name: '桥接测试' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await pageWait(page, 300);
   await expect(foreign.locator('#in-app')).toHaveText('否');
   await foreign.locator('#message').click();
   await foreign.locator('#change-pwd').click();
-  await page.waitForTimeout(300);
+  await pageWait(page, 300);
   await expect(page.getByTestId('alert')).toHaveCount(0);
   await expect(page.getByTestId('screen-ChangePwd')).toHaveCount(0);
   await expect(page.locator('[data-testid="web-frame"]')).toBeVisible();

@@ -1,6 +1,6 @@
 import {
   httpClient,
-  isAnsweredRefusal,
+  isUnclearResponse,
   type ApiResponse,
   type HttpClient,
   type HttpResponse,
@@ -58,10 +58,6 @@ const unclearBodies = new WeakSet<object>();
 export function isUnclearAnswer(body: ApiResponse | null | undefined): boolean {
   return !!body && unclearBodies.has(body);
 }
-
-/** True for a response that neither succeeded nor was refused by the server. */
-export const isUnclearResponse = (response: HttpResponse) =>
-  response.data.code !== 0 && !isAnsweredRefusal(response);
 
 /** The server cart and follows; every operation is an authenticated POST resolving the answer body. */
 export function createCartApi(http: Pick<HttpClient, 'tpost'>) {

@@ -5,14 +5,13 @@ import { toast as defaultToast } from './toast';
 import {
   cartApi as defaultCartApi,
   isUnclearAnswer,
-  isUnclearResponse,
   type CartApi,
   type CartCountAnswer,
   type CartLine,
   type CartSnapshot,
   type ProductCodes,
 } from './cartApi';
-import { isAnsweredRefusal, type ApiResponse, type HttpResponse } from './httpClient';
+import { isAnsweredRefusal, isUnclearResponse, type ApiResponse, type HttpResponse } from './httpClient';
 import { userStore as defaultUserStore, type UserStore } from './userStore';
 
 /** An entry of the key index: a line of `list`, or a placeholder made by `count`. */

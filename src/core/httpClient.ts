@@ -101,6 +101,11 @@ export function isAnsweredRefusal(response: HttpResponse): boolean {
   return status >= 200 && status < 300 && response.data.code !== 0;
 }
 
+/** True for a response that neither succeeded nor was refused: whether the server acted is not known. */
+export function isUnclearResponse(response: HttpResponse): boolean {
+  return response.data.code !== 0 && !isAnsweredRefusal(response);
+}
+
 function noAnswer(msg: string): HttpResponse {
   const response: HttpResponse = { data: { code: -1, msg } };
   answerKinds.set(response, 'no answer');

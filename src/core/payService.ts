@@ -3,7 +3,7 @@ import { config } from '../config';
 import { alipay as appAlipay, type AlipayRawResult, type AlipaySdk } from '../platform/alipay';
 import { wechat as appWechat, type WeChatSdk } from '../platform/wechat';
 import { app as appValues } from './app';
-import { httpClient, isAnsweredRefusal, type ApiResponse, type HttpClient } from './httpClient';
+import { httpClient, isUnclearResponse, type ApiResponse, type HttpClient } from './httpClient';
 import { lockStore as appLockStore, type LockStore } from './lockStore';
 import type { OrderRecord } from './orderRecord';
 import { withQuery } from './query';
@@ -317,7 +317,7 @@ export class PayService {
     const response = await this.deps.http.tpost('/order/new', params);
     const answer = response.data;
     if (answer.code === 0) return { kind: 'made', record: answer as OrderRecord };
-    if (!isAnsweredRefusal(response)) return { kind: 'unclear', msg: answer.msg };
+    if (isUnclearResponse(response)) return { kind: 'unclear', msg: answer.msg };
     // The client has already shown a -2 answer's message.
     if (answer.code !== -2) this.alert(answer.msg ? String(answer.msg) : ORDER_FAILED);
     return { kind: 'refused' };
@@ -339,7 +339,7 @@ export class PayService {
     const response = await this.deps.http.post('/order/check', { order_id, user_id: this.userId() });
     this.deps.lockStore.hideLoading();
     const answer = response.data as OrderCheck;
-    if (answer.code !== 0 && !isAnsweredRefusal(response)) markUnclear(answer);
+    if (isUnclearResponse(response)) markUnclear(answer);
     return answer;
   }
 
